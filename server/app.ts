@@ -1,0 +1,40 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { StandInContext } from './state.ts';
+import { faultMiddleware, registerFaultControls } from './routes/faults.ts';
+import { registerEnvRoutes } from './routes/env.ts';
+
+export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
+export const EXPOSED_HEADERS = [
+  'Content-Length',
+  'Date',
+  'ETag',
+  'Expires',
+  'Last-Modified',
+  'Cache-Control',
+];
+
+/** Builds the stand-in back end: gateways, control API and (when given) the built app. */
+export function createStandIn(ctx = new StandInContext()) {
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin || '*',
+      allowHeaders: APP_HEADERS,
+      exposeHeaders: EXPOSED_HEADERS,
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    }),
+  );
+  registerFaultControls(app, ctx);
+  app.use('*', faultMiddleware(ctx));
+
+  app.post('/__control/reset', (c) => {
+    ctx.resetAll();
+    return c.json({ ok: true });
+  });
+
+  registerEnvRoutes(app, ctx);
+  // Route modules register here, one line each.
+  return { app, ctx };
+}

@@ -1,0 +1,31 @@
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { existsSync, readFileSync } from 'node:fs';
+import { createStandIn } from './app.ts';
+import { createWebFrontEnd } from './web_front_end.ts';
+
+const port = Number(process.env.PORT ?? 8787);
+const webPort = Number(process.env.WEB_PORT ?? port + 1);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const { app, ctx } = createStandIn();
+ctx.origin = `http://localhost:${port}`;
+ctx.webOrigin = `http://localhost:${webPort}`;
+
+if (!existsSync('dist/index.html')) {
+  console.error('dist/ is missing: run "npm run build" first (npm start does it).');
+  process.exit(1);
+}
+app.use('/*', serveStatic({ root: './dist' }));
+// Every app address serves the app; it starts at its start page.
+const indexHtml = readFileSync('dist/index.html', 'utf8');
+app.get('*', (c) => c.html(indexHtml));
+
+serve({ fetch: app.fetch, port, hostname: host });
+const web = new Hono();
+createWebFrontEnd(web, ctx);
+serve({ fetch: web.fetch, port: webPort, hostname: host });
+
+console.log(`Stand-in back end and app: http://localhost:${port}/`);
+console.log(`Stand-in web front end:    http://localhost:${webPort}/`);

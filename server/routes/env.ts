@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import type { StandInContext } from '../state.ts';
+
+/** Serves the "local" environment files with this stand-in's own addresses. */
+export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
+  app.get('/assets/config/:file{local_[a-z]+\\.json}', (c) => {
+    const file = c.req.param('file');
+    let base: Record<string, unknown>;
+    try {
+      base = JSON.parse(readFileSync(join(process.cwd(), 'public', 'assets', 'config', file), 'utf8'));
+    } catch {
+      return c.notFound();
+    }
+    return c.json({
+      ...base,
+      authGatewayHost: ctx.origin,
+      bizGatewayHost: ctx.origin,
+      webBusinessUrl: ctx.webOrigin,
+    });
+  });
+}

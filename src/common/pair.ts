@@ -1,0 +1,6 @@
+export class KPair<A, B> {
+  constructor(
+    readonly first: A,
+    readonly second: B,
+  ) {}
+}

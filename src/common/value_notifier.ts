@@ -1,0 +1,106 @@
+import { useSyncExternalStore } from 'react';
+
+export type KListener = () => void;
+
+/** A change notifier whose calls are ignored once it is disposed. */
+export class KChangeNotifier {
+  private listeners: KListener[] = [];
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  addListener(listener: KListener): void {
+    if (this.disposed) return;
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: KListener): void {
+    if (this.disposed) return;
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  notifyListeners(): void {
+    if (this.disposed) return;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Adds a listener and answers a function that removes it. */
+  subscribe = (listener: KListener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners = [];
+  }
+}
+
+/** A value holder that notifies when the value changes (by ===). */
+export class KValueNotifier<T> extends KChangeNotifier {
+  private current: T;
+
+  constructor(value: T) {
+    super();
+    this.current = value;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(v: T) {
+    if (Object.is(v, this.current)) return;
+    this.current = v;
+    this.notifyListeners();
+  }
+
+  /** Reader for `useSyncExternalStore`. */
+  getSnapshot = (): T => this.current;
+}
+
+export interface KListenable<T> {
+  readonly value: T;
+  subscribe(listener: KListener): () => void;
+  getSnapshot(): T;
+}
+
+/** Reads a notifier's value in a component and rerenders when it changes. */
+export function useNotifier<T>(notifier: KValueNotifier<T> | KListenable<T>): T {
+  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+/** Rerenders whenever a change notifier notifies; answers a counter that changes each time. */
+export function useChangeNotifier(notifier: KChangeNotifier): number {
+  const versions = versionOf(notifier);
+  return useSyncExternalStore(versions.subscribe, versions.get, versions.get);
+}
+
+const versionMap = new WeakMap<
+  KChangeNotifier,
+  { subscribe: (l: KListener) => () => void; get: () => number }
+>();
+function versionOf(n: KChangeNotifier) {
+  let v = versionMap.get(n);
+  if (!v) {
+    let version = 0;
+    const entry = {
+      subscribe: (l: KListener) =>
+        n.subscribe(() => {
+          version++;
+          l();
+        }),
+      get: () => version,
+    };
+    versionMap.set(n, entry);
+    v = entry;
+  }
+  return v;
+}

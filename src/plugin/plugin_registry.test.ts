@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KPluginRegistry, pluginKey, providedKeys, type IKPlugin, type KPluginKey } from './plugin_registry';
+
+interface IKA extends IKPlugin {
+  name: string;
+}
+const KeyA = pluginKey<IKA>('IKA');
+const KeyB = pluginKey<IKA>('IKB');
+const KeyGeneral = pluginKey<IKA>('IKUserStorePlugin<IKUserInfo>');
+
+function plugin(name: string, init?: () => void, keys: KPluginKey<unknown>[] = []): IKA {
+  return { name, initKPlugin: init, [providedKeys]: keys } as IKA;
+}
+
+describe('KPluginRegistry', () => {
+  afterEach(() => KPluginRegistry.resetForTest());
+
+  it('creates before-consent plugins at once and the rest in registration order', async () => {
+    const r = KPluginRegistry.getInstance();
+    const order: string[] = [];
+    await r.registerPluginCreator(KeyB, () => (order.push('b'), plugin('b')));
+    await r.registerPluginCreator(KeyA, () => (order.push('a'), plugin('a')), { isInitBeforeProtocol: true });
+    expect(order).toEqual(['a']);
+    expect(r.getPlugin(KeyB)).toBeNull();
+    await r.initializeAllPlugins();
+    expect(order).toEqual(['a', 'b']);
+    expect(r.createdKeys()).toEqual([KeyA, KeyB]);
+  });
+
+  it('prints the exact line for a failing creator or init, keeping an init failure registered', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const r = KPluginRegistry.getInstance();
+    await r.registerPluginCreator(
+      KeyA,
+      () =>
+        plugin('a', () => {
+          throw new Error('init broke');
+        }),
+      { isInitBeforeProtocol: true },
+    );
+    let attempts = 0;
+    await r.registerPluginCreator(KeyB, () => {
+      attempts++;
+      if (attempts === 1) throw new Error('create broke');
+      return plugin('b');
+    });
+    await r.initializeAllPlugins();
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'KPlugin initialization error for IKA: Error: init broke',
+      'KPlugin initialization error for IKB: Error: create broke',
+    ]);
+    expect(r.getPlugin(KeyA)?.name).toBe('a');
+    expect(r.getPlugin(KeyB)).toBeNull();
+    // A second pass retries only the failed creator.
+    await r.initializeAllPlugins();
+    expect(attempts).toBe(2);
+    expect(r.getPlugin(KeyB)?.name).toBe('b');
+    log.mockRestore();
+  });
+
+  it('re-registration keeps the first position and uses the last creator', async () => {
+    const r = KPluginRegistry.getInstance();
+    await r.registerPluginCreator(KeyA, () => plugin('a1'));
+    await r.registerPluginCreator(KeyB, () => plugin('b'));
+    await r.registerPluginCreator(KeyA, () => plugin('a2'));
+    await r.initializeAllPlugins();
+    expect(r.createdKeys()).toEqual([KeyA, KeyB]);
+    expect(r.getPlugin(KeyA)?.name).toBe('a2');
+  });
+
+  it('finds a subtype by its declared keys and stores it under the asked key', async () => {
+    const r = KPluginRegistry.getInstance();
+    const p = plugin('store', undefined, [KeyA, KeyGeneral]);
+    await r.registerPluginCreator(KeyA, () => p, { isInitBeforeProtocol: true });
+    expect(r.getPlugin(KeyGeneral)).toBe(p);
+    expect(r.createdKeys()).toEqual([KeyA, KeyGeneral]);
+    expect(r.getPlugin(pluginKey<IKA>('IKOther'))).toBeNull();
+  });
+});

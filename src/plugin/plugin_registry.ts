@@ -1,0 +1,97 @@
+/** Base of every plugin interface; `initKPlugin` is awaited once right after creation. */
+export interface IKPlugin {
+  initKPlugin?(): Promise<void> | void;
+}
+
+/**
+ * Runtime identity of a plugin interface. Types vanish at run time, so each interface
+ * (and each generic interface with a type argument) gets a key object of its own.
+ */
+export interface KPluginKey<T> {
+  readonly typeName: string;
+  /** Phantom field: carries T for the type checker only. */
+  readonly __type?: T;
+}
+
+export function pluginKey<T>(typeName: string): KPluginKey<T> {
+  return Object.freeze({ typeName }) as KPluginKey<T>;
+}
+
+/** Keys an instance declares it implements, used by the subtype lookup of `getPlugin`. */
+export const providedKeys = Symbol('kesto.providedKeys');
+
+export interface KProvidesKeys {
+  readonly [providedKeys]?: readonly KPluginKey<unknown>[];
+}
+
+export function implementsKey(instance: unknown, key: KPluginKey<unknown>): boolean {
+  if (instance === null || typeof instance !== 'object') return false;
+  const keys = (instance as KProvidesKeys)[providedKeys];
+  return Array.isArray(keys) && keys.includes(key);
+}
+
+export type KPluginCreator<T> = () => T;
+
+export class KPluginRegistry {
+  private static instance: KPluginRegistry | undefined;
+
+  static getInstance(): KPluginRegistry {
+    return (KPluginRegistry.instance ??= new KPluginRegistry());
+  }
+
+  /** For tests: forget the single registry so the next `getInstance` starts empty. */
+  static resetForTest(): void {
+    KPluginRegistry.instance = undefined;
+  }
+
+  private readonly creators = new Map<KPluginKey<unknown>, KPluginCreator<unknown>>();
+  private readonly instances = new Map<KPluginKey<unknown>, unknown>();
+
+  async registerPluginCreator<T>(
+    key: KPluginKey<T>,
+    creator: KPluginCreator<T>,
+    { isInitBeforeProtocol = false }: { isInitBeforeProtocol?: boolean } = {},
+  ): Promise<void> {
+    // Map.set on an existing key keeps its first position.
+    this.creators.set(key, creator);
+    if (isInitBeforeProtocol) await this.create(key, creator);
+  }
+
+  async initializeAllPlugins(): Promise<void> {
+    for (const [key, creator] of [...this.creators]) {
+      if (this.instances.has(key)) continue;
+      await this.create(key, creator);
+    }
+  }
+
+  getPlugin<T>(key: KPluginKey<T>): T | null {
+    if (this.instances.has(key)) return this.instances.get(key) as T;
+    for (const instance of this.instances.values()) {
+      if (implementsKey(instance, key)) {
+        this.instances.set(key, instance);
+        return instance as T;
+      }
+    }
+    return null;
+  }
+
+  /** Keys with a created instance, in creation order. */
+  createdKeys(): KPluginKey<unknown>[] {
+    return [...this.instances.keys()];
+  }
+
+  private async create(key: KPluginKey<unknown>, creator: KPluginCreator<unknown>): Promise<void> {
+    try {
+      const plugin = creator() as IKPlugin;
+      this.instances.set(key, plugin);
+      await plugin?.initKPlugin?.();
+    } catch (e) {
+      // The app logger may not exist yet: plain console.
+      console.log(`KPlugin initialization error for ${key.typeName}: ${String(e)}`);
+    }
+  }
+}
+
+export function getPlugin<T>(key: KPluginKey<T>): T | null {
+  return KPluginRegistry.getInstance().getPlugin(key);
+}
