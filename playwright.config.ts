@@ -39,7 +39,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/main.ts`,
-    env: { PORT: String(port), WEB_PORT: String(port + 1), STANDIN_TEST: '1' },
+    env: { PORT: String(port), WEB_PORT: String(port + 1), STANDIN_TEST: '1', KESTO_DIST: process.env.KESTO_DIST ?? 'dist' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -3,6 +3,12 @@ import { cors } from 'hono/cors';
 import { StandInContext } from './state.ts';
 import { faultMiddleware, registerFaultControls } from './routes/faults.ts';
 import { registerEnvRoutes } from './routes/env.ts';
+import { registerNotifyRoutes } from './routes/notify.ts';
+import { registerAppInfoRoutes } from './routes/app_info.ts';
+import { registerLogsRoutes } from './routes/logs.ts';
+import { registerUsersRoutes } from './routes/users.ts';
+import { registerUploadRoutes } from './routes/upload.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -36,5 +42,11 @@ export function createStandIn(ctx = new StandInContext()) {
 
   registerEnvRoutes(app, ctx);
   // Route modules register here, one line each.
+  registerNotifyRoutes(app, ctx);
+  registerAppInfoRoutes(app, ctx);
+  registerLogsRoutes(app, ctx);
+  registerUsersRoutes(app, ctx);
+  registerUploadRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
   return { app, ctx };
 }

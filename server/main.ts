@@ -13,13 +13,14 @@ const { app, ctx } = createStandIn();
 ctx.origin = `http://localhost:${port}`;
 ctx.webOrigin = `http://localhost:${webPort}`;
 
-if (!existsSync('dist/index.html')) {
+const distDir = process.env.KESTO_DIST ?? 'dist';
+if (!existsSync(`${distDir}/index.html`)) {
   console.error('dist/ is missing: run "npm run build" first (npm start does it).');
   process.exit(1);
 }
-app.use('/*', serveStatic({ root: './dist' }));
+app.use('/*', serveStatic({ root: `./${distDir}` }));
 // Every app address serves the app; it starts at its start page.
-const indexHtml = readFileSync('dist/index.html', 'utf8');
+const indexHtml = readFileSync(`${distDir}/index.html`, 'utf8');
 app.get('*', (c) => c.html(indexHtml));
 
 serve({ fetch: app.fetch, port, hostname: host });
