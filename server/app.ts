@@ -9,6 +9,7 @@ import { registerLogsRoutes } from './routes/logs.ts';
 import { registerUsersRoutes } from './routes/users.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerWeChatRoutes } from './routes/wechat.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -47,6 +48,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerLogsRoutes(app, ctx);
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
+  registerWeChatRoutes(app, ctx); // before the auth routes: it serves the WeChat grant and binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   return { app, ctx };
 }

@@ -1,7 +1,35 @@
 import type { Hono } from 'hono';
+import { fail, ok } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
 
+export interface LogsSlice {
+  /** Each accepted upload, in arrival order. */
+  batches: unknown[][];
+}
+
+/** "/app-server/" "log/app_logs": keeps the uploaded app log records for tests. */
 export function registerLogsRoutes(app: Hono, ctx: StandInContext) {
-  void app;
-  void ctx;
+  ctx.onReset((s) => {
+    s.logs = { batches: [] } satisfies LogsSlice;
+  });
+  const slice = () => ctx.slice<LogsSlice>('logs');
+
+  app.post('/app-server/log/app_logs', async (c) => {
+    const auth = c.req.header('Authorization') ?? '';
+    if (!/^Bearer\s+\S+/.test(auth)) return fail(c, 'COM0011', 'Token过期，请重新登录');
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return fail(c, 'COM0001', '请求体不是JSON');
+    }
+    if (!Array.isArray(body)) return fail(c, 'COM0001', '请求体必须是数组');
+    slice().batches.push(body);
+    return ok(c, true);
+  });
+
+  app.get('/__control/logs/app_logs', (c) => {
+    const { batches } = slice();
+    return c.json({ batches, records: batches.flat() });
+  });
 }

@@ -1,8 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { KPluginExtension } from './k_plugin_extension';
-import { installErrorHandlers } from './error_handlers';
+import { installToolkitHandler, installZoneHandler } from './error_handlers';
 import { mergeLocalizations } from '../l10n/merge';
 import { KApp } from './k_app';
+import './app.css';
 
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
@@ -14,12 +15,15 @@ export async function main(): Promise<void> {
       return;
     }
   }
-  installErrorHandlers();
+  installZoneHandler();
   await KPluginExtension.registerKPlugin();
-  // Portrait only: a phone-width column; the browser cannot lock orientation outside full screen.
+  // Portrait only: the app is a phone-width column; browsers grant the lock only in full screen.
+  screen.orientation?.lock?.('portrait').catch(() => {});
+  installToolkitHandler();
   mergeLocalizations();
   // No StrictMode: its double effects break the page life-cycle order.
   createRoot(root).render(<KApp />);
+  // Edge to edge: the viewport meta asks for "viewport-fit=cover".
 }
 
 void main();

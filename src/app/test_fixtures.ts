@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 /** Fixture pages of the test build, opened at "/__fixture/<name>". */
 const fixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
   ui: () => import('../ui/fixture/ui_kit_fixture'),
+  navigation: () => import('../base/fixture/navigation_fixture'),
 };
 
 export async function loadFixture(pathname: string): Promise<ComponentType | null> {

@@ -7,3 +7,7 @@ export * from './business_exception';
 export * from './value_notifier';
 export * from './k_func';
 export * from './async_util';
+export * from './text_style_theme';
+export * from './number_util';
+export * from './date_util';
+export * from './brightness_analyzer';

@@ -32,7 +32,7 @@ export function jsonToIntOrNull(text: string | null | undefined): number | undef
   const body = t.replace(/^[+-]/, '');
   const n = /^0[xX]/.test(body) ? parseInt(body.slice(2), 16) : parseInt(body, 10);
   if (!Number.isFinite(n)) return undefined;
-  return negative ? -n : n;
+  return negative && n !== 0 ? -n : n;
 }
 
 export function jsonToDoubleOrNull(text: string | null | undefined): number | undefined {

@@ -30,3 +30,8 @@ export interface IKLoggerPlugin extends IKPlugin {
 }
 
 export const IKLoggerPluginKey = pluginKey<IKLoggerPlugin>('IKLoggerPlugin');
+
+/** The file-and-upload side of the app log: one logger per log configuration. */
+export interface IKFileUploadLoggerPlugin extends IKPlugin {
+  readonly parentPath: string;
+}

@@ -1,0 +1,132 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { createStandIn } from '../server/app.ts';
+
+/** What every benchmark's `run(ctx)` receives. */
+export interface BenchContext {
+  /** The stand-in back end serving the built app. */
+  baseUrl: string;
+  /** The built app's folder. */
+  distDir: string;
+  /** A blank HTML page on the same server, for ratios. */
+  blankUrl: string;
+  /** A headless chromium shared by the benchmarks (launched on first use). */
+  readonly browser: Browser | undefined;
+  launchChromium(): Promise<Browser>;
+  print(line: string): void;
+}
+
+export const BLANK_PATH = '/__bench/blank.html';
+export const BLANK_HTML =
+  '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><div data-testid="k-app"></div></body></html>';
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
+}
+
+// Benchmarks run under tsx, which wraps named functions in `__name(...)`; functions handed to
+// page.evaluate need that helper in the page too.
+const NAME_HELPER = 'globalThis.__name ??= (f) => f;';
+
+function withNameHelper(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await context.addInitScript(NAME_HELPER);
+    return context;
+  };
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.on('close', () => void context.close().catch(() => {}));
+    return page;
+  };
+  return browser;
+}
+
+async function startServer(distDir: string): Promise<{ server: ServerType; baseUrl: string }> {
+  const { app, ctx } = createStandIn();
+  app.get(BLANK_PATH, (c) => c.html(BLANK_HTML));
+  app.use('/*', serveStatic({ root: `./${distDir}` }));
+  const indexHtml = readFileSync(`${distDir}/index.html`, 'utf8');
+  app.get('*', (c) => c.html(indexHtml));
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+      const baseUrl = `http://localhost:${info.port}`;
+      ctx.origin = baseUrl;
+      resolve({ server, baseUrl });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const distDir = process.env.KESTO_DIST ?? 'dist';
+  const print = (line: string) => console.log(line);
+  if (!existsSync(`${distDir}/index.html`)) {
+    print(`bench: ${distDir}/index.html is missing; run "npm run build:local" first`);
+    return;
+  }
+  const { server, baseUrl } = await startServer(distDir);
+  let browser: Browser | undefined;
+  const ctx: BenchContext = {
+    baseUrl,
+    distDir,
+    blankUrl: `${baseUrl}${BLANK_PATH}`,
+    get browser() {
+      return browser;
+    },
+    async launchChromium() {
+      browser ??= withNameHelper(
+        await chromium.launch({
+          executablePath: findChromium(),
+          headless: true,
+          args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+        }),
+      );
+      return browser;
+    },
+    print,
+  };
+  try {
+    await ctx.launchChromium();
+  } catch (e) {
+    print(`bench: chromium did not start: ${String(e)}`);
+  }
+  const modules = readdirSync(here)
+    .filter((f) => f.endsWith('_bench.ts'))
+    .sort();
+  for (const file of modules) {
+    print(`\n## ${file.replace(/\.ts$/, '')}`);
+    try {
+      const mod = (await import(pathToFileURL(join(here, file)).href)) as {
+        run?: (ctx: BenchContext) => Promise<unknown>;
+      };
+      if (typeof mod.run !== 'function') throw new Error('exports no run(ctx)');
+      await mod.run(ctx);
+    } catch (e) {
+      print(`bench ${file} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    }
+  }
+  await browser?.close().catch(() => {});
+  server.close();
+}
+
+// Benchmarks only print: never fail the build.
+main()
+  .catch((e) => console.log(`bench: ${String(e)}`))
+  .finally(() => process.exit(0));

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Hooks {
+  fs: {
+    readText(p: string): Promise<string | null>;
+    writeText(p: string, t: string): Promise<void>;
+    appendText(p: string, t: string): Promise<void>;
+    rename(a: string, b: string): Promise<void>;
+    list(p: string): Promise<{ name: string; kind: string }[]>;
+    size(p: string): Promise<number>;
+    delete(p: string): Promise<void>;
+    exists(p: string): Promise<boolean>;
+    readRange(p: string, s: number, e: number): Promise<Uint8Array | null>;
+  };
+  initHeldBack(): Promise<void>;
+  log(tag: string, message: unknown, toFile: boolean): void;
+  flush(): Promise<void>;
+  signIn(fields: Record<string, unknown>): Promise<void>;
+}
+
+type W = Window & { __kestoLog?: Hooks };
+
+async function open(page: Page) {
+  await page.goto('/');
+  // The root view shows once every plugin is registered.
+  await page.getByTestId('k-app').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => !!(window as W).__kestoLog);
+}
+
+test('the file layer keeps files in the private file system of the browser', async ({ page }) => {
+  await open(page);
+  const result = await page.evaluate(async () => {
+    const fs = (window as W).__kestoLog!.fs;
+    await fs.delete('e2e');
+    await fs.writeText('e2e/a.txt', '网络');
+    await Promise.all([fs.appendText('e2e/a.txt', '-1'), fs.appendText('e2e/a.txt', '-2')]);
+    const text = await fs.readText('e2e/a.txt');
+    const size = await fs.size('e2e/a.txt');
+    const range = Array.from((await fs.readRange('e2e/a.txt', 6, 8)) ?? []);
+    await fs.rename('e2e/a.txt', 'e2e/sub/b.txt');
+    const list = await fs.list('e2e');
+    const moved = await fs.readText('e2e/sub/b.txt');
+    const gone = await fs.exists('e2e/a.txt');
+    let refused = '';
+    try {
+      await fs.readText('../x');
+    } catch (e) {
+      refused = (e as Error).name;
+    }
+    await fs.delete('e2e');
+    return { text, size, range, list, moved, gone, refused, after: await fs.exists('e2e') };
+  });
+  expect(result).toEqual({
+    text: '网络-1-2',
+    size: 10,
+    range: [45, 49],
+    list: [{ name: 'sub', kind: 'directory' }],
+    moved: '网络-1-2',
+    gone: false,
+    refused: 'KFilePathException',
+    after: false,
+  });
+});
+
+test('latest.log holds one JSON record per line once the logger exists', async ({ page }) => {
+  await open(page);
+  const lines = await page.evaluate(async () => {
+    const h = (window as W).__kestoLog!;
+    await h.fs.delete('app_log');
+    await h.initHeldBack();
+    h.log('e2e', 'console only', false);
+    h.log('e2e', { step: 1, access_token: 'SECRET-E2E' }, true);
+    h.log('e2e', 'second', true);
+    await h.flush();
+    return ((await h.fs.readText('app_log/latest.log')) ?? '').split('\n').filter((l) => l !== '');
+  });
+  const records = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+  const mine = records.filter((r) => r.tag === 'e2e');
+  expect(mine.map((r) => r.msgInfo)).toEqual([{ step: 1, access_token: '***' }, { response: 'second' }]);
+  expect(mine[0]).toMatchObject({ os: 'android', logLevel: 'info', username: '', userId: 0 });
+  expect(lines.join('\n')).not.toContain('SECRET-E2E');
+});
+
+test('网络已断开 shows while the browser is offline and goes when it is back', async ({ page, context }) => {
+  await open(page);
+  await page.evaluate(() => (window as W).__kestoLog!.initHeldBack());
+  const banner = page.getByText('网络已断开');
+  await expect(banner).toBeHidden();
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await context.setOffline(false);
+  await expect(banner).toBeHidden();
+});
+
+test('after sign-in the buffered records reach the back end once, without the token', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__control/reset');
+  await open(page);
+  await page.evaluate(async () => {
+    const h = (window as W).__kestoLog!;
+    await h.fs.delete('app_log');
+    await h.initHeldBack();
+    for (let i = 0; i < 4; i++) h.log('before-login', `b${i}`, true);
+  });
+  await page.evaluate(async () => {
+    const h = (window as W).__kestoLog!;
+    await h.signIn({
+      accessToken: 'E2E-ACCESS-TOKEN',
+      refreshToken: 'E2E-REFRESH',
+      username: 'e2e',
+      userId: 42,
+      mobileNumber: '13800000042',
+    });
+    for (let i = 0; i < 10; i++) h.log('after-login', `a${i}`, true);
+  });
+  type Rec = { tag: string; uuid: string; userId: unknown; msgInfo: unknown };
+  const received = async () =>
+    ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
+  await expect
+    .poll(async () => (await received()).filter((r) => r.tag === 'after-login').length, { timeout: 15_000 })
+    .toBe(10);
+  const records = await received();
+  const mine = records.filter((r) => r.tag === 'before-login' || r.tag === 'after-login');
+  expect(mine.map((r) => (r.msgInfo as { response: string }).response)).toEqual([
+    ...[0, 1, 2, 3].map((i) => `b${i}`),
+    ...Array.from({ length: 10 }, (_, i) => `a${i}`),
+  ]);
+  expect(new Set(records.map((r) => r.uuid)).size).toBe(records.length);
+  expect(mine.filter((r) => r.tag === 'after-login').every((r) => r.userId === 42)).toBe(true);
+  expect(JSON.stringify(records)).not.toContain('E2E-ACCESS-TOKEN');
+  expect(JSON.stringify(records)).not.toContain('E2E-REFRESH');
+});

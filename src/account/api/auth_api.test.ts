@@ -1,0 +1,91 @@
+import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { IKHttpPluginKey } from '../../plugin/http_plugin';
+import { IKNetPluginKey } from '../../plugin/net_plugin';
+import { KCourierPlugin } from '../../net/k_courier_plugin';
+import { KCourierUtil } from '../../net/k_courier_util';
+import { KNetPlugin } from '../../net/k_net_plugin';
+import { KNetworkHelper } from '../../net/k_network_helper';
+import { netTestBed, type NetTestBed } from '../../net/net_test_fixtures';
+import { AuthApi, smsCodeTokenRequest } from './auth_api';
+import { requestSmsCode } from './sms_code_api';
+
+let seen: InternalAxiosRequestConfig[];
+let reply: { status: number; data: unknown };
+let bed: NetTestBed;
+
+beforeEach(async () => {
+  seen = [];
+  reply = { status: 200, data: { success: true, data: true, message: '' } };
+  const adapter: AxiosAdapter = async (config) => {
+    seen.push(config);
+    return { data: reply.data, status: reply.status, statusText: 'OK', headers: new AxiosHeaders(), config };
+  };
+  bed = await netTestBed();
+  KCourierUtil.resetForTest(adapter);
+  await bed.registry.registerPluginCreator(IKHttpPluginKey, () => new KCourierPlugin(), {
+    isInitBeforeProtocol: true,
+  });
+  await bed.registry.registerPluginCreator(IKNetPluginKey, () => new KNetPlugin(new KNetworkHelper()), {
+    isInitBeforeProtocol: true,
+  });
+});
+
+describe('AuthApi', () => {
+  it('revoke is multipart with token and client, carries the bearer and toasts success', async () => {
+    bed.signIn();
+    expect(await AuthApi.revoke('acc-1')).toBe(true);
+    expect(seen[0].url).toBe('http://auth.test/oauth2/revoke');
+    const form = seen[0].data as FormData;
+    expect(form).toBeInstanceOf(FormData);
+    expect([...form.entries()]).toEqual([
+      ['token', 'acc-1'],
+      ['client_id', 'cid'],
+      ['client_secret', 'csecret'],
+    ]);
+    expect(seen[0].headers.Authorization).toBe('Bearer acc-1');
+    expect(bed.toast.loading).toHaveLength(1);
+  });
+
+  it.each([
+    ['signed out', false, 'acc-1'],
+    ['blank token', true, ''],
+  ])('revoke %s completes with true and sends nothing', async (_n, signedIn, token) => {
+    if (signedIn) bed.signIn();
+    expect(await AuthApi.revoke(token)).toBe(true);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('the SMS token grant is url-encoded without any lg_token field', async () => {
+    reply = { status: 200, data: { access_token: 'a', refresh_token: 'r' } };
+    expect(await AuthApi.requestUserInfo(smsCodeTokenRequest('13800000001', '123456'), '登录中...')).toEqual({
+      access_token: 'a',
+      refresh_token: 'r',
+    });
+    expect(seen[0].data).toBe(
+      'phone_number=13800000001&code=123456&grant_type=login_verify_code&client_id=cid&client_secret=csecret',
+    );
+    expect(seen[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('a token object with status 201 is still the result; without access_token it is rethrown', async () => {
+    reply = { status: 201, data: { access_token: 'a' } };
+    expect(await AuthApi.refreshToken('r')).toEqual({ access_token: 'a' });
+    reply = { status: 201, data: { other: 1 } };
+    await expect(AuthApi.refreshToken('r')).rejects.toMatchObject({ code: 201 });
+  });
+
+  it('userDisable sends [userId] as a JSON array to the business gateway', async () => {
+    bed.signIn({ userId: 42 });
+    expect(await AuthApi.userDisable()).toBe(true);
+    expect(seen[0].url).toBe('http://biz.test/admin-server/users/disable');
+    expect(seen[0].data).toBe('[42]');
+  });
+
+  it('the SMS-code request is url-encoded, needs no login and toasts a refusal', async () => {
+    reply = { status: 200, data: { success: false, errorCode: 'A1', message: '请输入正确的手机号' } };
+    expect(await requestSmsCode('123')).toBe(false);
+    expect(seen[0].url).toBe('http://auth.test/phoneVerificationCode');
+    expect(seen[0].data).toBe('phoneNumber=123');
+    expect(bed.toast.toasts).toEqual(['请输入正确的手机号']);
+  });
+});

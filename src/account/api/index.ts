@@ -1,0 +1,2 @@
+export { AuthApi, smsCodeTokenRequest, wxCodeTokenRequest, refreshTokenRequest } from './auth_api';
+export { smsCodeRequest, requestSmsCode } from './sms_code_api';

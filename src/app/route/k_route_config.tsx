@@ -1,0 +1,164 @@
+import type { ComponentType } from 'react';
+import { KPageParams } from '../../plugin/page_params_plugin';
+import { KUserUtil } from '../../services/user/k_user_util';
+import { kRouteState } from '../../services/navigator/k_route_state';
+import { KNavigatorKey, type KRouteDef, type KRouterConfig, type KRouteTarget } from '../../base/navigator/stack_navigator';
+import { CustomNavigatorObserver, KLifecycleObserver } from '../../base/navigator/route_observers';
+import { KRoutePlaceholderPage } from './k_placeholder_page';
+
+export type KPageLoader = () => Promise<ComponentType>;
+
+const placeholder: KPageLoader = async () => KRoutePlaceholderPage;
+
+function isSignedIn(): boolean {
+  return KUserUtil.getInstance().syncUserInfo != null;
+}
+
+/** The login gate run before every navigation to a route: records its parameters, sends a signed-out user to "/login". */
+function loginGate(isNeedLogin: boolean) {
+  return (target: KRouteTarget): string | null => {
+    kRouteState.currentPageParams = new KPageParams(target);
+    if (isNeedLogin && !isSignedIn()) {
+      if (target.name !== '/login') {
+        kRouteState.pendingLoginRoute = {
+          name: target.name,
+          pathParameters: { ...target.pathParameters },
+          queryParameters: { ...target.queryParameters },
+          extra: target.extra,
+        };
+      }
+      return '/login';
+    }
+    return null;
+  };
+}
+
+/** A route whose path and name are `path`, guarded by the login gate. */
+export function kRoute(
+  path: string,
+  {
+    builder,
+    pageBuilder,
+    isNeedLogin = true,
+  }: { builder?: KPageLoader; pageBuilder?: KPageLoader; isNeedLogin?: boolean },
+): KRouteDef {
+  const load = builder ?? pageBuilder;
+  if (!load || (builder && pageBuilder)) throw new Error(`route ${path}: give a builder or a pageBuilder`);
+  return {
+    path,
+    name: path,
+    isNeedLogin,
+    // The one page-with-transition route is the slide-up sheet.
+    presentation: pageBuilder ? 'sheet' : 'page',
+    load,
+    redirect: loginGate(isNeedLogin),
+  };
+}
+
+// Each page loader sits on its own line, marked with its route.
+const pages: Record<string, KPageLoader> = {
+  '/': () => import('../../shop/main_tab/main_tab_page').then((m) => ((KRouteConfig.customObserver.mainTabRouteName = m.mainTabRouteName), m.default)), // route:/
+  '/login': () => import('../../account/login/k_login_page').then((m) => m.default), // route:/login
+  '/city': placeholder, // route:/city
+  '/myUsers': placeholder, // route:/myUsers
+  '/myMessage': placeholder, // route:/myMessage
+  '/vehicleDetail': placeholder, // route:/vehicleDetail
+  '/personSign': placeholder, // route:/personSign
+  '/companySign': placeholder, // route:/companySign
+  '/myAuth': placeholder, // route:/myAuth
+  '/hvqPurchase': placeholder, // route:/hvqPurchase
+  '/hvqPurchaseConfirmOrder': placeholder, // route:/hvqPurchaseConfirmOrder
+  '/hvqOrderDetail': placeholder, // route:/hvqOrderDetail
+  '/vehicleOrderDetail': placeholder, // route:/vehicleOrderDetail
+  '/paymentVoucherUpload': placeholder, // route:/paymentVoucherUpload
+  '/viewRefundImage': placeholder, // route:/viewRefundImage
+  '/contractFileList': placeholder, // route:/contractFileList
+  '/payResult': placeholder, // route:/payResult
+  '/saleContactList': placeholder, // route:/saleContactList
+  '/contractManager': placeholder, // route:/contractManager
+  '/invoiceList': placeholder, // route:/invoiceList
+  '/customVehicle': placeholder, // route:/customVehicle
+  '/logoff': placeholder, // route:/logoff
+  '/setting': placeholder, // route:/setting
+  '/permissionManager': placeholder, // route:/permissionManager
+  '/about': placeholder, // route:/about
+  '/scan': placeholder, // route:/scan
+  '/web': placeholder, // route:/web
+  '/webInBottomSheet': placeholder, // route:/webInBottomSheet
+  '/bindPhone': () => import('../../account/login/k_bind_phone_page').then((m) => m.default), // route:/bindPhone
+  '/pdfView': placeholder, // route:/pdfView
+  '/first': () => import('../../shop/first/first_page').then((m) => m.default), // route:/first
+  '/imagePreview': placeholder, // route:/imagePreview
+  '/SelectImagePreview': placeholder, // route:/SelectImagePreview
+  '/contractApplyDetail': placeholder, // route:/contractApplyDetail
+  '/vehicleDeliveryDetail': placeholder, // route:/vehicleDeliveryDetail
+};
+
+/** Routes in table order with their login flags (L = needs login). */
+function routes(): KRouteDef[] {
+  const open = { isNeedLogin: false };
+  return [
+    kRoute('/', { builder: pages['/'], ...open }),
+    kRoute('/login', { builder: pages['/login'], ...open }),
+    kRoute('/city', { builder: pages['/city'], ...open }),
+    kRoute('/myUsers', { builder: pages['/myUsers'] }),
+    kRoute('/myMessage', { builder: pages['/myMessage'] }),
+    kRoute('/vehicleDetail', { builder: pages['/vehicleDetail'] }),
+    kRoute('/personSign', { builder: pages['/personSign'] }),
+    kRoute('/companySign', { builder: pages['/companySign'] }),
+    kRoute('/myAuth', { builder: pages['/myAuth'] }),
+    kRoute('/hvqPurchase', { builder: pages['/hvqPurchase'] }),
+    kRoute('/hvqPurchaseConfirmOrder', { builder: pages['/hvqPurchaseConfirmOrder'] }),
+    kRoute('/hvqOrderDetail', { builder: pages['/hvqOrderDetail'] }),
+    kRoute('/vehicleOrderDetail', { builder: pages['/vehicleOrderDetail'] }),
+    kRoute('/paymentVoucherUpload', { builder: pages['/paymentVoucherUpload'] }),
+    kRoute('/viewRefundImage', { builder: pages['/viewRefundImage'] }),
+    kRoute('/contractFileList', { builder: pages['/contractFileList'] }),
+    kRoute('/payResult', { builder: pages['/payResult'] }),
+    kRoute('/saleContactList', { builder: pages['/saleContactList'] }),
+    kRoute('/contractManager', { builder: pages['/contractManager'] }),
+    kRoute('/invoiceList', { builder: pages['/invoiceList'] }),
+    kRoute('/customVehicle', { builder: pages['/customVehicle'] }),
+    kRoute('/logoff', { builder: pages['/logoff'] }),
+    kRoute('/setting', { builder: pages['/setting'], ...open }),
+    kRoute('/permissionManager', { builder: pages['/permissionManager'], ...open }),
+    kRoute('/about', { builder: pages['/about'], ...open }),
+    kRoute('/scan', { builder: pages['/scan'], ...open }),
+    kRoute('/web', { builder: pages['/web'], ...open }),
+    kRoute('/webInBottomSheet', { pageBuilder: pages['/webInBottomSheet'], ...open }),
+    kRoute('/bindPhone', { builder: pages['/bindPhone'], ...open }),
+    kRoute('/pdfView', { builder: pages['/pdfView'], ...open }),
+    kRoute('/first', { builder: pages['/first'], ...open }),
+    kRoute('/imagePreview', { builder: pages['/imagePreview'], ...open }),
+    kRoute('/SelectImagePreview', { builder: pages['/SelectImagePreview'], ...open }),
+    kRoute('/contractApplyDetail', { builder: pages['/contractApplyDetail'] }),
+    kRoute('/vehicleDeliveryDetail', { builder: pages['/vehicleDeliveryDetail'] }),
+  ];
+}
+
+let key: KNavigatorKey | undefined;
+let observer: CustomNavigatorObserver | undefined;
+
+/** The route table and the root navigator's key and route observer. */
+export const KRouteConfig = {
+  get navigatorKey(): KNavigatorKey {
+    return (key ??= new KNavigatorKey());
+  },
+  get customObserver(): CustomNavigatorObserver {
+    return (observer ??= new CustomNavigatorObserver());
+  },
+  /** A new router each time it is read. */
+  get allRouters(): KRouterConfig {
+    return {
+      observers: [new KLifecycleObserver(), KRouteConfig.customObserver],
+      routes: routes(),
+      initialLocation: '/first',
+      redirectLimit: 5,
+    };
+  },
+  /** For tests: forget the key and the observer. */
+  resetForTest(): void {
+    key = undefined;
+    observer = undefined;
+  },
+};

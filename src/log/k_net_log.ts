@@ -1,0 +1,90 @@
+import { kNetworkStatus } from '../plugin/connect_plugin';
+import { KLogType } from '../plugin/logger_plugin';
+import { toJsonText } from './k_logger';
+import { maskSecrets, maskText } from './log_redact';
+import { printLogError, printLogInfo } from './log_util';
+
+/** The request as the HTTP client's log interceptor sees it. */
+export interface KNetLogOptions {
+  method?: string;
+  /** The full address. */
+  uri?: string | URL;
+  baseURL?: string;
+  url?: string;
+  queryParameters?: Record<string, unknown> | null;
+  params?: unknown;
+}
+
+export interface KNetLogCallback {
+  isNoNeedLog(uri: string): boolean;
+  requestLog(options: KNetLogOptions, data: Record<string, unknown>): void;
+  responseLog(options: KNetLogOptions, data: Record<string, unknown>): void;
+  errorLog(options: KNetLogOptions, data: Record<string, unknown>): void;
+}
+
+function addressOf(options: KNetLogOptions): string {
+  if (options.uri !== undefined) return String(options.uri);
+  const base = options.baseURL ?? '';
+  const url = options.url ?? '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || base === '') return url;
+  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+function queryOf(options: KNetLogOptions): unknown {
+  const q = options.queryParameters ?? options.params;
+  if (q instanceof URLSearchParams) return Object.fromEntries(q);
+  return q ?? {};
+}
+
+function jsonTextOf(body: unknown): string {
+  return toJsonText(body);
+}
+
+/** One console record and one file-and-upload record per request, answer and failure. */
+export class KNetLog implements KNetLogCallback {
+  constructor(readonly noNeedLogUris: string[] = []) {}
+
+  isNoNeedLog(uri: string): boolean {
+    return ['log/app_logs', 'oauth/token', ...this.noNeedLogUris].some((f) => f !== '' && uri.includes(f));
+  }
+
+  private title(kind: string, options: KNetLogOptions): string | null {
+    const address = addressOf(options);
+    if (this.isNoNeedLog(address)) return null;
+    return `[${kind}] ${(options.method ?? 'GET').toUpperCase()} ${maskText(address)}`;
+  }
+
+  requestLog(options: KNetLogOptions, data: Record<string, unknown>): void {
+    const title = this.title('request', options);
+    if (title === null) return;
+    printLogInfo(title, data);
+    if (!kNetworkStatus.value) return;
+    printLogInfo(
+      title,
+      { query: queryOf(options), body: jsonTextOf(maskSecrets(data.request ?? null)) },
+      { logType: KLogType.fileAndNetwork },
+    );
+  }
+
+  responseLog(options: KNetLogOptions, data: Record<string, unknown>): void {
+    const title = this.title('response', options);
+    if (title === null) return;
+    printLogInfo(title, data);
+    const body = maskSecrets(data.response ?? null);
+    const textForm = typeof body === 'string' ? body : toJsonText(body);
+    printLogInfo(title, textForm.length <= 200 ? { response: jsonTextOf(body) } : {}, {
+      logType: KLogType.fileAndNetwork,
+    });
+  }
+
+  errorLog(options: KNetLogOptions, data: Record<string, unknown>): void {
+    const title = this.title('error', options);
+    if (title === null) return;
+    printLogError(title, data);
+    if (!kNetworkStatus.value) return;
+    const record: Record<string, unknown> = { query: queryOf(options) };
+    if ('request' in data) record.body = jsonTextOf(maskSecrets(data.request ?? null));
+    if ('error' in data) record.error = data.error;
+    printLogError(title, record, { logType: KLogType.fileAndNetwork });
+  }
+}

@@ -1,0 +1,70 @@
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { KNetLogCallback, KNetLogOptions } from '../log/k_net_log';
+import { printLogError } from '../log/log_util';
+import type { KCourierInterceptor } from './k_courier_types';
+
+function optionsOf(config: InternalAxiosRequestConfig | undefined): KNetLogOptions {
+  if (!config) return {};
+  let uri = config.url ?? '';
+  try {
+    uri = axios.getUri(config);
+  } catch {
+    // keep the bare address
+  }
+  return { method: config.method?.toUpperCase(), uri };
+}
+
+/** Hands every request, answer and failure to the network log; never disturbs the exchange. */
+export class KNetLogInterceptor implements KCourierInterceptor {
+  netLog: KNetLogCallback | null = null;
+  isNeedRequestBody = true;
+  isNeedResponseBody = true;
+
+  private requestBody(config: InternalAxiosRequestConfig | undefined): unknown {
+    const body: unknown = config?.data;
+    if (!this.isNeedRequestBody || body instanceof FormData) return {};
+    return body ?? {};
+  }
+
+  private guard(fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      printLogError('KNetLogInterceptor', String(e));
+    }
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const log = this.netLog;
+    if (log) this.guard(() => log.requestLog(optionsOf(config), { request: this.requestBody(config) }));
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const log = this.netLog;
+    if (log) {
+      this.guard(() =>
+        log.responseLog(optionsOf(response.config), {
+          response: this.isNeedResponseBody ? response.data : {},
+        }),
+      );
+    }
+    return response;
+  }
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    const log = this.netLog;
+    if (log) {
+      this.guard(() => {
+        const config = axios.isAxiosError(error) ? error.config : undefined;
+        const options = optionsOf(config);
+        log.errorLog(options, {
+          uri: options.uri ?? '',
+          request: this.requestBody(config),
+          error: String(error),
+        });
+      });
+    }
+    throw error;
+  }
+}

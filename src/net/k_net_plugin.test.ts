@@ -1,0 +1,276 @@
+import { KBusinessException } from '../common/business_exception';
+import { IKHttpPluginKey } from '../plugin/http_plugin';
+import { IKNetPluginKey } from '../plugin/net_plugin';
+import { KJsonModel, ObjectModel, type KJsonInterface } from './k_json_model';
+import { KNetWorkException, KCourierNetException } from './k_net_exceptions';
+import { KNetPlugin } from './k_net_plugin';
+import { KNetworkHelper } from './k_network_helper';
+import { KNetworkUtil } from './k_network_util';
+import { KBaseRequest, KHttpMethod } from './k_request';
+import { FakeHttp, envelope, netTestBed, refusal, type NetTestBed } from './net_test_fixtures';
+
+class Item implements KJsonInterface<Item> {
+  constructor(readonly id = 0) {}
+  fromJson(json: unknown): Item {
+    return new Item(Number((json as { id: number }).id));
+  }
+  toJson() {
+    return { id: this.id };
+  }
+}
+
+let bed: NetTestBed;
+let refreshCalls: string[];
+let refreshAnswer: () => Promise<Record<string, unknown>>;
+
+async function setup(handler: FakeHttp['handler'], opts: { withToast?: boolean } = {}) {
+  bed = await netTestBed(opts);
+  refreshCalls = [];
+  refreshAnswer = async () => ({ access_token: 'acc-2', refresh_token: 'ref-2' });
+  const http = new FakeHttp(handler);
+  await bed.registry.registerPluginCreator(IKHttpPluginKey, () => http, { isInitBeforeProtocol: true });
+  const helper = new KNetworkHelper(async (token) => {
+    refreshCalls.push(token);
+    return refreshAnswer();
+  });
+  await bed.registry.registerPluginCreator(IKNetPluginKey, () => new KNetPlugin(helper), {
+    isInitBeforeProtocol: true,
+  });
+  return http;
+}
+
+const req = (path = 'x/y') => new KBaseRequest('/app-server/', path);
+const util = () => KNetworkUtil.getInstance();
+
+describe('before-request hook', () => {
+  it('fills the gateway, common headers and the bearer token', async () => {
+    const http = await setup(() => envelope(true));
+    bed.signIn();
+    expect(await util().executeByNoCallback(req())).toBe(true);
+    expect(http.sent[0].url).toBe('http://biz.test/app-server/x/y');
+    expect(http.sent[0].headers).toEqual({
+      lang: 'zh_CN',
+      'fe-project': 'kesto-portal',
+      'K-Project-Agent': 'version:2.3.4 os:android',
+      Authorization: 'Bearer acc-1',
+    });
+  });
+
+  it('a signed-out call that needs login sends nothing, returns to main, clears and toasts', async () => {
+    const http = await setup(() => envelope(true));
+    expect(await util().executeByNoCallback(req(), { isThrowException: true })).toBe(false);
+    expect(http.sent).toHaveLength(0);
+    expect(bed.popsToMain).toBe(1);
+    expect(bed.users.syncUserInfo).toBeUndefined();
+    expect(bed.toast.toasts).toEqual(['Token过期，请重新登录']);
+  });
+
+  it('a call without login carries no Authorization', async () => {
+    const http = await setup(() => envelope(true));
+    const r = new KBaseRequest('/', 'p', { needLogin: false });
+    expect(await util().executeByNoCallback(r)).toBe(true);
+    expect(http.sent[0].headers.Authorization).toBeUndefined();
+  });
+});
+
+describe('answer checks and conversion', () => {
+  it.each([
+    ['text "true"', { success: 'true', data: {} }, true],
+    ['boolean true', { success: true, data: 1 }, true],
+    ['number 1', { success: 1, data: 1 }, false],
+    ['text "TRUE"', { success: 'TRUE' }, false],
+  ])('success %s counts as %s', async (_n, body, expected) => {
+    await setup(() => ({ data: body, statusCode: 200, statusMessage: 'OK' }));
+    bed.signIn();
+    expect(await util().executeByNoCallback(req())).toBe(expected);
+  });
+
+  it('a refusal is a business exception with code, message and the whole body', async () => {
+    await setup(() => ({ data: { success: 1 }, statusCode: 200, statusMessage: 'OK' }));
+    bed.signIn();
+    const e = await util()
+      .executeByNoCallback(req(), { isThrowException: true })
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(KBusinessException);
+    expect(e).toMatchObject({ code: '', message: '', data: { success: 1 } });
+  });
+
+  it('a bad status is a network exception; 304 is accepted', async () => {
+    let status = 500;
+    await setup(() => ({ data: envelope(5).data, statusCode: status, statusMessage: 'Server Error' }));
+    bed.signIn();
+    const e = await util()
+      .executeByNoCallback(req(), { isThrowException: true })
+      .catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(KNetWorkException);
+    expect(e).toMatchObject({ code: 500, message: 'Server Error' });
+    status = 304;
+    expect(await util().executeByCallbackToModel(req(), ObjectModel.number())).toMatchObject({ value: 5 });
+  });
+
+  it('a plain token object with status 200 is the data', async () => {
+    await setup(() => ({ data: { access_token: 'a' }, statusCode: 200, statusMessage: 'OK' }));
+    const m = await util().executeByCallbackToModel(
+      new KBaseRequest('/', 't', { needLogin: false }),
+      ObjectModel.map(),
+    );
+    expect(m?.value).toEqual({ access_token: 'a' });
+  });
+
+  it('lists: a single object is wrapped, an empty list stays, no data gives nothing', async () => {
+    let data: unknown = { id: 3 };
+    await setup(() => envelope(data));
+    bed.signIn();
+    expect(await util().executeByCallbackToList(req(), new Item())).toEqual([new Item(3)]);
+    data = [{ id: 1 }, { id: 2 }];
+    expect(await util().executeByCallbackToList(req(), new Item())).toEqual([new Item(1), new Item(2)]);
+    data = [];
+    expect(await util().executeByCallbackToList(req(), new Item())).toEqual([]);
+    data = {};
+    expect(await util().executeByCallbackToList(req(), new Item())).toBeNull();
+  });
+
+  it('KJsonModel.convertModelList treats blank data as none', () => {
+    for (const blank of [null, undefined, {}, '', 'null'])
+      expect(KJsonModel.convertModelList(blank, new Item())).toBeNull();
+  });
+});
+
+describe('toasts and loading', () => {
+  it.each([
+    ['短', '上传成功'],
+    ['服务器说明', '服务器说明'],
+  ])('server message %s with successMsg 上传成功 shows %s', async (serverMsg, shown) => {
+    await setup(() => envelope(true, { message: serverMsg }));
+    bed.signIn();
+    await util().executeByNoCallback(req(), { successMsg: '上传成功' });
+    expect(bed.toast.toasts).toEqual([shown]);
+  });
+
+  it('shows loading with the default text and hides it, also when a programming error passes through', async () => {
+    const http = await setup(() => envelope(1));
+    bed.signIn();
+    await util().executeByNoCallback(req(), { isShowLoading: true });
+    expect(bed.toast.loading).toEqual(['加载中...']);
+    expect(bed.toast.hidden).toBe(1);
+    http.handler = () => {
+      throw new TypeError('boom');
+    };
+    await expect(util().executeByNoCallback(req(), { loadingMsg: '删除中...' })).rejects.toThrow(TypeError);
+    expect(bed.toast.hidden).toBe(2);
+  });
+
+  it('error toast only when asked; failure without rethrow gives false', async () => {
+    await setup(() => refusal('X1', '失败了'));
+    bed.signIn();
+    expect(await util().executeByNoCallback(req())).toBe(false);
+    expect(bed.toast.toasts).toEqual([]);
+    expect(await util().executeByNoCallback(req(), { isNeedErrorToast: true })).toBe(false);
+    expect(bed.toast.toasts).toEqual(['失败了']);
+  });
+
+  it('without a toast plugin everything else runs', async () => {
+    await setup(() => envelope(true, { message: 'm' }), { withToast: false });
+    bed.signIn();
+    expect(await util().executeByNoCallback(req(), { isShowLoading: true, successMsg: 'ok' })).toBe(true);
+  });
+});
+
+describe('token refresh', () => {
+  it('three concurrent COM0011 answers cause one refresh and three re-sends with the new token', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const http = await setup((r) =>
+      r.headers.Authorization === 'Bearer acc-1' ? refusal('COM0011') : envelope(true),
+    );
+    const user = bed.signIn();
+    refreshAnswer = async () => {
+      await gate;
+      return { access_token: 'acc-2', refresh_token: 'ref-2' };
+    };
+    const calls = [1, 2, 3].map(() => util().executeByNoCallback(req()));
+    await vi.waitFor(() => expect(http.sent).toHaveLength(3));
+    release();
+    expect(await Promise.all(calls)).toEqual([true, true, true]);
+    expect(refreshCalls).toEqual(['ref-1']);
+    expect(http.sent).toHaveLength(6);
+    expect(http.sent.slice(3).map((s) => s.headers.Authorization)).toEqual(Array(3).fill('Bearer acc-2'));
+    expect([user.accessToken, user.refreshToken]).toEqual(['acc-2', 'ref-2']);
+    expect(bed.users.saves).toBe(1);
+    expect(KNetPlugin.isRefreshing).toBe(false);
+    expect(KNetPlugin.refreshCompleter).toBeNull();
+  });
+
+  it('a call that always answers COM0011 is sent four times, then fails as usual', async () => {
+    const http = await setup(() => refusal('COM0011', 'expired'));
+    bed.signIn();
+    const e = await util()
+      .executeByNoCallback(req(), { isThrowException: true, isNeedErrorToast: true })
+      .catch((x: unknown) => x);
+    expect(http.sent).toHaveLength(4);
+    expect(refreshCalls).toHaveLength(4);
+    expect(e).toMatchObject({ code: 'COM0011' });
+    expect(bed.toast.toasts).toEqual([]);
+    expect(bed.users.syncUserInfo).toBeDefined();
+  });
+
+  it.each([
+    ['COM0035 on a call', 'com0035'],
+    ['a refresh refused with 400', 'refresh400'],
+    ['a refresh answering no token', 'emptyRefresh'],
+  ])('%s signs out and returns to main', async (_n, kind) => {
+    const http = await setup(() => refusal(kind === 'com0035' ? 'COM0035' : 'COM0011'));
+    bed.signIn();
+    refreshAnswer = async () => {
+      if (kind === 'refresh400') throw new KCourierNetException(400, 'HTTP error status[400] : Bad Request');
+      return {};
+    };
+    expect(await util().executeByNoCallback(req(), { isThrowException: kind !== 'com0035' })).toBe(false);
+    expect(bed.users.syncUserInfo).toBeUndefined();
+    expect(bed.popsToMain).toBe(1);
+    expect(bed.toast.toasts).toContain('Token过期，请重新登录');
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it('a network failure of the refresh reaches its caller; waiters re-send', async () => {
+    let fail!: () => void;
+    const gate = new Promise<void>((r) => (fail = r));
+    const http = await setup((r) =>
+      r.headers.Authorization === 'Bearer acc-1' ? refusal('COM0011') : envelope(true),
+    );
+    bed.signIn();
+    refreshAnswer = async () => {
+      await gate;
+      throw new KCourierNetException(-2, '服务器开小差，请稍后再试');
+    };
+    const first = util().executeByNoCallback(req());
+    await vi.waitFor(() => expect(http.sent).toHaveLength(1));
+    const second = util().executeByNoCallback(req());
+    await vi.waitFor(() => expect(http.sent).toHaveLength(2));
+    fail();
+    await expect(first).rejects.toMatchObject({ message: '服务器开小差，请稍后再试' });
+    // The waiter re-sends with the unchanged token and meets COM0011 again; its own refresh fails too.
+    await expect(second).rejects.toBeInstanceOf(KCourierNetException);
+    expect(bed.users.syncUserInfo).toBeDefined();
+  });
+});
+
+describe('KNetworkUtil', () => {
+  it('is one instance and fails without a network plugin', async () => {
+    await netTestBed();
+    expect(KNetworkUtil.getInstance()).toBe(KNetworkUtil.getInstance());
+    expect(() => KNetworkUtil.getInstance().netPlugin).toThrow('net plugin not found');
+  });
+
+  it('no HTTP plugin gives a network exception with code 0', async () => {
+    bed = await netTestBed();
+    await bed.registry.registerPluginCreator(IKNetPluginKey, () => new KNetPlugin(), {
+      isInitBeforeProtocol: true,
+    });
+    const r = new KBaseRequest('/', 'p', { needLogin: false, httpMethod: KHttpMethod.get });
+    await expect(util().executeByNoCallback(r, { isThrowException: true })).rejects.toMatchObject({
+      code: 0,
+      message: '',
+    });
+  });
+});

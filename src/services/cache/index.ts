@@ -1,0 +1,10 @@
+export { KCachePlugin, type KKeyValueBackend } from './k_cache_plugin';
+export { KBusinessCachePlugin } from './k_business_cache_plugin';
+export { CityModel, type CityFields } from './city_model';
+export {
+  KCacheUtil,
+  kCarCityModelKey,
+  kLocationCityModelKey,
+  kSelectedCityModelKey,
+  kRegistrationIdKey,
+} from './k_cache_util';

@@ -1,0 +1,88 @@
+import { printLogError } from '../../log/log_util';
+import { IKCachePluginKey, type IKCachePlugin } from '../../plugin/cache_plugin';
+import { getPlugin } from '../../plugin/plugin_registry';
+import { KCarCityEvent } from '../event_bus/app_events';
+import { KEventBusUtil } from '../event_bus/k_event_bus_util';
+import { CityModel } from './city_model';
+
+export const kCarCityModelKey = 'carCityModel';
+export const kLocationCityModelKey = 'locationCityModel';
+export const kSelectedCityModelKey = 'selectedCityModelKey';
+export const kRegistrationIdKey = 'registrationId';
+
+/** Stored cities and the push registration id. */
+export class KCacheUtil {
+  private static instance: KCacheUtil | undefined;
+
+  static getInstance(): KCacheUtil {
+    return (KCacheUtil.instance ??= new KCacheUtil());
+  }
+
+  static resetForTest(): void {
+    KCacheUtil.instance = undefined;
+  }
+
+  private plugin: IKCachePlugin | undefined;
+
+  get cachePlugin(): IKCachePlugin {
+    if (this.plugin) return this.plugin;
+    const found = getPlugin(IKCachePluginKey);
+    if (!found) throw new Error('cache plugin not found');
+    return (this.plugin = found);
+  }
+
+  async setCarCityModel(city: CityModel | null | undefined): Promise<boolean> {
+    const ok = await this.setCityModel(kCarCityModelKey, city);
+    if (ok) KEventBusUtil.getInstance().fire(new KCarCityEvent(city ?? null));
+    return ok;
+  }
+
+  setLocationCityModel(city: CityModel | null | undefined): Promise<boolean> {
+    return this.setCityModel(kLocationCityModelKey, city);
+  }
+
+  getCarCityModel(): CityModel | undefined {
+    return this.getCityModel(kCarCityModelKey);
+  }
+
+  getLocationCityModel(): CityModel | undefined {
+    return this.getCityModel(kLocationCityModelKey);
+  }
+
+  getSelectedCityModel(): CityModel | undefined {
+    return this.getCityModel(kSelectedCityModelKey);
+  }
+
+  getRegistrationId(): string {
+    return this.cachePlugin.get<string>(kRegistrationIdKey, 'string') ?? '';
+  }
+
+  setRegistrationId(id: string): Promise<boolean> {
+    return this.cachePlugin.setString(kRegistrationIdKey, id);
+  }
+
+  /** Forgets the stored cities; nothing is awaited. */
+  clearCache(): void {
+    void this.setCarCityModel(null);
+    const cache = this.cachePlugin;
+    void cache.remove(kLocationCityModelKey);
+    void cache.remove(kCarCityModelKey);
+    void cache.remove(kSelectedCityModelKey);
+  }
+
+  private async setCityModel(key: string, city: CityModel | null | undefined): Promise<boolean> {
+    if (!city) return true;
+    return this.cachePlugin.setJson(key, city.toJson());
+  }
+
+  private getCityModel(key: string): CityModel | undefined {
+    const json = this.cachePlugin.getJson(key);
+    if (!json) return undefined;
+    try {
+      return CityModel.fromJson(json);
+    } catch (e) {
+      printLogError('KCacheUtil', `unreadable city under ${key}`, { error: e });
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,1 @@
+export { KConnectPlugin } from './k_connect_plugin';

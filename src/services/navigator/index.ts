@@ -1,0 +1,14 @@
+export {
+  KPageNavigator,
+  isPdfUrl,
+  kVehicleOrderKind,
+  type KPreviewFile,
+} from './k_page_navigator';
+export {
+  kRouteState,
+  isSecretQueryKey,
+  maskedLocation,
+  parseLocation,
+  buildLocation,
+  type KPendingLoginRoute,
+} from './k_route_state';

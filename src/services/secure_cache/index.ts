@@ -1,0 +1,2 @@
+export { KSecureCachePlugin } from './k_secure_cache_plugin';
+export { KWebCryptoSecureBackend, KMemorySecureBackend, type KSecureBackend } from './k_secure_backend';

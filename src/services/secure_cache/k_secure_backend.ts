@@ -1,0 +1,95 @@
+import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+
+/** An encrypted key-value store of texts. */
+export interface KSecureBackend {
+  /** Every key with its decrypted text. */
+  readAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+interface KSealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+const kKeyRecord = 'aes-key';
+
+/**
+ * AES-GCM through Web Crypto. The key is generated non-extractable and kept in its own
+ * IndexedDB store; values are stored only sealed, each bound to its key name.
+ */
+export class KWebCryptoSecureBackend implements KSecureBackend {
+  private readonly values: UseStore;
+  private readonly keys: UseStore;
+  private cryptoKey: CryptoKey | undefined;
+
+  constructor(dbName = 'kesto-secure') {
+    this.values = createStore(dbName, 'values');
+    this.keys = createStore(`${dbName}-key`, 'keys');
+  }
+
+  private async key(): Promise<CryptoKey> {
+    if (this.cryptoKey) return this.cryptoKey;
+    let k = await get<CryptoKey>(kKeyRecord, this.keys);
+    if (!k) {
+      k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await set(kKeyRecord, k, this.keys);
+    }
+    return (this.cryptoKey = k);
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    const key = await this.key();
+    const out = new Map<string, string>();
+    for (const [name, sealed] of await entries<string, KSealed>(this.values)) {
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+          key,
+          sealed.data,
+        );
+        out.set(name, new TextDecoder().decode(plain));
+      } catch {
+        // a record that no longer opens (key lost or data altered) is dropped
+        await del(name, this.values);
+      }
+    }
+    return out;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const key = await this.key();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    await set(name, { iv, data } satisfies KSealed, this.values);
+  }
+
+  async delete(name: string): Promise<void> {
+    await del(name, this.values);
+  }
+}
+
+/** An in-memory backend of the same interface, for tests. */
+export class KMemorySecureBackend implements KSecureBackend {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+
+  async readAll(): Promise<Map<string, string>> {
+    return new Map(this.data);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.data.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('delete failed');
+    this.data.delete(key);
+  }
+}

@@ -1,0 +1,111 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+/** Glyphs of the app's icon font, by code point. */
+export const kIconTicked = 0xe662;
+export const kIconEmpty = 0xe66b;
+export const kIconClose = 0xe67c;
+export const kIconArrow = 0xe67e;
+/** Toolkit glyphs: a filled circle with a cross, a plain cross, a tick. */
+export const kIconCancel = 0xe5c9;
+export const kIconCloseCross = 0xe5cd;
+export const kIconCheck = 0xe5ca;
+
+const paths: Record<number, ReactNode> = {
+  [kIconTicked]: (
+    <>
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path
+        d="M7 12.4l3.2 3.2L17.2 8.6"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </>
+  ),
+  [kIconEmpty]: <circle cx="12" cy="12" r="9.2" fill="none" stroke="currentColor" strokeWidth="1.6" />,
+  [kIconClose]: (
+    <path
+      d="M5.5 5.5l13 13M18.5 5.5l-13 13"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="square"
+    />
+  ),
+  [kIconArrow]: (
+    <path
+      d="M9.5 6l6 6-6 6"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
+  [kIconCancel]: (
+    <>
+      <circle cx="12" cy="12" r="10" fill="currentColor" />
+      <path
+        d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+        fill="none"
+        stroke="#fff"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+    </>
+  ),
+  [kIconCloseCross]: (
+    <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+  ),
+  [kIconCheck]: (
+    <path
+      d="M5 12.5l4.5 4.5L19 7.5"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
+};
+
+/** Whether a glyph is drawn for the code point. */
+export function hasIcon(codePoint: number): boolean {
+  return Object.hasOwn(paths, codePoint);
+}
+
+/**
+ * One glyph of the icon set, drawn as SVG in a square of `size` (a CSS length). Decorative
+ * unless a label is given.
+ */
+export function KIcon({
+  codePoint,
+  size,
+  color,
+  label,
+  style,
+}: {
+  codePoint: number;
+  size: string;
+  color?: string;
+  label?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      data-icon={codePoint.toString(16)}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+      style={{ display: 'block', flex: 'none', width: size, height: size, color, ...style }}
+    >
+      {paths[codePoint] ?? null}
+    </svg>
+  );
+}
