@@ -27,7 +27,9 @@ export async function run(ctx: BenchContext): Promise<void> {
     }
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)];
-    ctx.print(`list 1000 rows: first rows painted at ${median.toFixed(1)} ms after navigation start (median of ${times.length})`);
+    ctx.print(
+      `list 1000 rows: first rows painted at ${median.toFixed(1)} ms after navigation start (median of ${times.length})`,
+    );
     ctx.print(`list 1000 rows: rows rerendered when one item changes: ${rerendered}`);
   } finally {
     await page.close();

@@ -1,16 +1,180 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test.use({ locale: 'zh-CN' });
 
-test('explore', async ({ page }) => {
-  await page.request.post('/__control/reset');
-  page.on('pageerror', (e) => console.log('pageerror:', e.message));
-  await page.goto('/myUsers');
-  const consent = page.getByRole('dialog').filter({ hasText: '温馨提示' });
-  await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await page.waitForTimeout(2500);
-  console.log(page.url());
-  console.log((await page.locator('.k-stack-layer:not([data-hidden="true"])').last().innerText()).slice(0, 800));
-  await page.screenshot({ path: '/tmp/h7/explore.png' });
-  expect(1).toBe(1);
+const PHONE = '13800000002';
+
+async function control(page: Page, path: string, body: unknown = {}) {
+  const res = await page.request.post(`/__control/${path}`, { data: body });
+  expect(res.ok()).toBe(true);
+}
+
+async function smsCode(page: Page, mobile: string): Promise<string> {
+  const res = await page.request.get(`/__control/sms?mobile=${mobile}`);
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { code: string }).code;
+}
+
+const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
+const tab = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name });
+const loginPage = (page: Page) => page.locator('[data-page="KLoginPage"]');
+const bindPage = (page: Page) => page.locator('[data-page="KBindPhonePage"]');
+const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({ hasText: text });
+
+/** Starts the app, agrees to the privacy policy and opens the orders tab, which needs login. */
+async function openLoginFromOrders(page: Page) {
+  await page.goto('/');
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '温馨提示' })
+    .getByRole('button', { name: '同意', exact: true })
+    .click();
+  await expect(bottomBar(page)).toBeVisible();
+  await bottomBar(page).getByText('订单', { exact: true }).click();
+  await expect(loginPage(page)).toBeVisible();
+  await expect(loginPage(page).getByText('登录后更精彩')).toBeVisible();
+}
+
+/** Every record of localStorage and IndexedDB, as text. */
+async function rawStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      out.push(`${k}=${localStorage.getItem(k)}`);
+    }
+    const text = (v: unknown): string => {
+      if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v);
+      if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v as Uint8Array);
+      if (v && typeof v === 'object') return Object.values(v).map(text).join('|');
+      return String(v);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => res(req.result);
+        req.onerror = () => rej(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((res, rej) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => res(req.result);
+          req.onerror = () => rej(req.error);
+        });
+        out.push(...values.map(text));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}
+
+async function signedInUserId(page: Page): Promise<number | null> {
+  return page.evaluate(() =>
+    (window as unknown as { __kestoSignedInUserId: () => number | null }).__kestoSignedInUserId(),
+  );
+}
+
+/** The city question follows a first login: its page is closed without a choice. */
+async function skipCityPage(page: Page) {
+  const city = page.locator('.k-page').filter({ has: page.getByTestId('k-route-path').getByText('/city') });
+  await expect(city).toBeVisible();
+  await city.getByRole('button', { name: '返回' }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+test('SMS-code login: field order, countdown, wrong code, sign-in stored encrypted, back to the asking tab', async ({
+  page,
+}) => {
+  await openLoginFromOrders(page);
+  const login = loginPage(page).getByRole('button', { name: '登录', exact: true });
+  await login.click();
+  await expect(toast(page, '请输入手机号')).toBeVisible();
+  await loginPage(page).getByLabel('请输入手机号').fill(PHONE);
+  await login.click();
+  await expect(toast(page, '请输入验证码')).toBeVisible();
+
+  console.log('DEBUG0', await page.evaluate(() => Array.from(document.querySelectorAll('.k-page')).map((e) => e.getAttribute('data-page')).join(',')));
+  await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(loginPage(page).getByRole('button', { name: /^\((59|58)s\)重新获取$/ })).toBeDisabled();
+  const code = await smsCode(page, PHONE);
+
+  // A wrong code: the server's message, and the SMS button is usable again.
+  await loginPage(page).getByLabel('请输入验证码').fill(code === '000000' ? '111111' : '000000');
+  await loginPage(page).getByRole('checkbox').click();
+  await login.click();
+  await expect(toast(page, '验证码错误或已过期')).toBeVisible();
+  await expect(loginPage(page).getByRole('button', { name: '获取验证码' })).toBeEnabled();
+  expect(await signedInUserId(page)).toBeNull();
+
+  await loginPage(page).getByLabel('请输入验证码').fill(code);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/oauth/token') && r.status() === 200);
+  await login.click();
+  const tokens = (await (await answer).json()) as { access_token: string; refresh_token: string; user_id: number };
+  await skipCityPage(page);
+
+  await expect(tab(page, '订单')).toHaveAttribute('aria-selected', 'true');
+  console.log('DEBUG', await page.evaluate(() => Array.from(document.querySelectorAll('.k-stack-layer')).map((e) => (e.querySelector('.k-page')?.getAttribute('data-page') ?? '?') + ':' + e.className + ':' + e.getAttribute('data-hidden')).join(' , ')));
+  await expect(loginPage(page)).toHaveCount(0);
+  expect(await signedInUserId(page)).toBe(tokens.user_id);
+  const raw = await rawStorage(page);
+  expect(raw).not.toContain(tokens.access_token);
+  expect(raw).not.toContain(tokens.refresh_token);
+
+  // Signed in now: the tab opens without asking again.
+  await bottomBar(page).getByText('选购', { exact: true }).click();
+  await bottomBar(page).getByText('订单', { exact: true }).click();
+  await expect(tab(page, '订单')).toHaveAttribute('aria-selected', 'true');
+  await expect(loginPage(page)).toHaveCount(0);
+});
+
+test('WeChat: a bound account signs in at once', async ({ page }) => {
+  await openLoginFromOrders(page);
+  const weChat = loginPage(page).getByRole('button', { name: '微信登录' });
+  await weChat.click();
+  // The agreement comes first.
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await skipCityPage(page);
+  await expect(tab(page, '订单')).toHaveAttribute('aria-selected', 'true');
+  expect(await signedInUserId(page)).toBe(1001);
+});
+
+test('WeChat: an account that needs a phone binds one by SMS code and is signed in', async ({ page }) => {
+  await control(page, 'wechat', { user: 'needBind' });
+  await openLoginFromOrders(page);
+  await loginPage(page).getByRole('checkbox').click();
+  await loginPage(page).getByRole('button', { name: '微信登录' }).click();
+  await expect(bindPage(page).getByText('绑定手机号')).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(0);
+  expect(await signedInUserId(page)).toBeNull();
+  // The binding token stays out of the address bar and history.
+  expect(page.url()).not.toMatch(/lgToken|lg_token/i);
+
+  const phone = '13900000077';
+  await bindPage(page).getByLabel('请输入手机号').fill(phone);
+  await bindPage(page).getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '请输入验证码')).toBeVisible();
+  await bindPage(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(bindPage(page).getByRole('button', { name: /重新获取$/ })).toBeDisabled();
+  await bindPage(page).getByLabel('请输入验证码').fill(await smsCode(page, phone));
+  const sent = page.waitForRequest((r) => r.url().endsWith('/oauth/token'));
+  await bindPage(page).getByRole('button', { name: '确认' }).click();
+  expect((await sent).postData()).toMatch(/lg_token=[0-9a-f]{32}/);
+  await skipCityPage(page);
+  await expect(tab(page, '订单')).toHaveAttribute('aria-selected', 'true');
+  expect(await signedInUserId(page)).not.toBeNull();
+  const info = (await (await page.request.get('/__control/wechat')).json()) as {
+    users: { needBind: { phone: string } };
+  };
+  expect(info.users.needBind.phone).toBe(phone);
+});
+
+test('without WeChat installed the WeChat button is not shown', async ({ page }) => {
+  await control(page, 'wechat', { installed: false });
+  await openLoginFromOrders(page);
+  await expect(loginPage(page).getByText('其他方式登录')).toBeVisible();
+  await expect(loginPage(page).getByRole('button', { name: '微信登录' })).toHaveCount(0);
 });

@@ -17,6 +17,8 @@ export async function main(): Promise<void> {
   }
   installZoneHandler();
   await KPluginExtension.registerKPlugin();
+  // Test builds: hooks that let browser tests drive the log and the file layer.
+  if (__KESTO_TEST_BUILD__) void import('../log/log_test_hooks').then((m) => m.exposeLogTestHooks());
   // Portrait only: the app is a phone-width column; browsers grant the lock only in full screen.
   screen.orientation?.lock?.('portrait').catch(() => {});
   installToolkitHandler();

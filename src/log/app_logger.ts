@@ -67,4 +67,3 @@ export function createRegisteredAppLogger(): KBusinessLoggerPlugin {
   return createAppLoggerPlugin();
 }
 
-if (__KESTO_TEST_BUILD__) void import('./log_test_hooks').then((m) => m.exposeLogTestHooks());

@@ -76,4 +76,22 @@ describe('KPluginRegistry', () => {
     expect(r.createdKeys()).toEqual([KeyA, KeyGeneral]);
     expect(r.getPlugin(pluginKey<IKA>('IKOther'))).toBeNull();
   });
+
+  it('awaits module loaders before creating held-back plugins, retrying a failed load', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const r = KPluginRegistry.getInstance();
+    let loaded: ((name: string) => IKA) | undefined;
+    let fail = true;
+    r.registerModuleLoader(async () => {
+      if (fail) throw new Error('offline');
+      loaded = (name) => plugin(name);
+    });
+    await r.registerPluginCreator(KeyA, () => loaded!('a'));
+    await r.initializeAllPlugins();
+    expect(r.getPlugin(KeyA)).toBeNull();
+    fail = false;
+    await r.initializeAllPlugins();
+    expect(r.getPlugin(KeyA)?.name).toBe('a');
+    log.mockRestore();
+  });
 });

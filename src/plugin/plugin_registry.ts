@@ -46,6 +46,15 @@ export class KPluginRegistry {
 
   private readonly creators = new Map<KPluginKey<unknown>, KPluginCreator<unknown>>();
   private readonly instances = new Map<KPluginKey<unknown>, unknown>();
+  private readonly loaders: (() => Promise<unknown>)[] = [];
+
+  /**
+   * Code the held-back creators need, split out of the start-up bundle: every loader is awaited
+   * before `initializeAllPlugins` creates anything. A loader that fails stays for the next pass.
+   */
+  registerModuleLoader(load: () => Promise<unknown>): void {
+    this.loaders.push(load);
+  }
 
   async registerPluginCreator<T>(
     key: KPluginKey<T>,
@@ -58,6 +67,14 @@ export class KPluginRegistry {
   }
 
   async initializeAllPlugins(): Promise<void> {
+    for (const load of [...this.loaders]) {
+      try {
+        await load();
+        this.loaders.splice(this.loaders.indexOf(load), 1);
+      } catch (e) {
+        console.log(`KPlugin module load error: ${String(e)}`);
+      }
+    }
     for (const [key, creator] of [...this.creators]) {
       if (this.instances.has(key)) continue;
       await this.create(key, creator);

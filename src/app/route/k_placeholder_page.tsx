@@ -26,7 +26,8 @@ function RouteDetails() {
       <dl>
         {args.map(([k, v]) => (
           <div key={k}>
-            <dt style={{ display: 'inline', fontWeight: 600 }}>{k}</dt>: <dd style={{ display: 'inline', margin: 0 }}>{v}</dd>
+            <dt style={{ display: 'inline', fontWeight: 600 }}>{k}</dt>:{' '}
+            <dd style={{ display: 'inline', margin: 0 }}>{v}</dd>
           </div>
         ))}
       </dl>

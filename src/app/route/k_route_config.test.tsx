@@ -3,7 +3,11 @@ import { IKLoggerPluginKey, type IKLoggerPlugin } from '../../plugin/logger_plug
 import { IKPageParamsPluginKey } from '../../plugin/page_params_plugin';
 import { IKNavigatorPluginKey } from '../../plugin/navigator_plugin';
 import { IKEventBusPluginKey } from '../../plugin/event_bus_plugin';
-import { IKUserStorePluginKey, type IKUserStorePlugin, type IKUserInfo } from '../../plugin/user_store_plugin';
+import {
+  IKUserStorePluginKey,
+  type IKUserStorePlugin,
+  type IKUserInfo,
+} from '../../plugin/user_store_plugin';
 import { KValueNotifier } from '../../common/value_notifier';
 import {
   KEventBusPlugin,
@@ -15,11 +19,7 @@ import {
 } from '../../services/event_bus';
 import { KUserUtil } from '../../services/user/k_user_util';
 import { KPageNavigator, kRouteState } from '../../services/navigator';
-import {
-  KStackNavigator,
-  PathRouterNavigatorPlugin,
-  PathRouterParamPlugin,
-} from '../../base';
+import { KStackNavigator, PathRouterNavigatorPlugin, PathRouterParamPlugin } from '../../base';
 import { getModalHost, setModalHost } from '../../plugin/modal_host';
 import { KRouteConfig } from './k_route_config';
 
@@ -90,12 +90,29 @@ describe('route table', () => {
     const routes = KRouteConfig.allRouters.routes;
     expect(routes).toHaveLength(35);
     expect(routes.map((r) => r.name).slice(0, 6)).toEqual([
-      '/', '/login', '/city', '/myUsers', '/myMessage', '/vehicleDetail',
+      '/',
+      '/login',
+      '/city',
+      '/myUsers',
+      '/myMessage',
+      '/vehicleDetail',
     ]);
     const open = routes.filter((r) => !r.isNeedLogin).map((r) => r.name);
     expect(open).toEqual([
-      '/', '/login', '/city', '/setting', '/permissionManager', '/about', '/scan', '/web',
-      '/webInBottomSheet', '/bindPhone', '/pdfView', '/first', '/imagePreview', '/SelectImagePreview',
+      '/',
+      '/login',
+      '/city',
+      '/setting',
+      '/permissionManager',
+      '/about',
+      '/scan',
+      '/web',
+      '/webInBottomSheet',
+      '/bindPhone',
+      '/pdfView',
+      '/first',
+      '/imagePreview',
+      '/SelectImagePreview',
     ]);
     expect(routes.find((r) => r.name === '/webInBottomSheet')!.presentation).toBe('sheet');
     expect(KRouteConfig.allRouters.initialLocation).toBe('/first');
@@ -224,7 +241,12 @@ describe('navigator', () => {
   });
 
   it('toLoginPage clears the remembered target and opens the login page with the callback', async () => {
-    kRouteState.pendingLoginRoute = { name: '/myUsers', pathParameters: {}, queryParameters: {}, extra: null };
+    kRouteState.pendingLoginRoute = {
+      name: '/myUsers',
+      pathParameters: {},
+      queryParameters: {},
+      extra: null,
+    };
     const onLoginSuccess = vi.fn();
     void navigator().toLoginPage({ onLoginSuccess });
     await settle();
@@ -292,7 +314,12 @@ describe('pushPageAfterLaunch', () => {
   });
 
   it('file previews: a PDF opens the PDF page, images the preview, an empty url nothing', async () => {
-    const files = [{ url: 'https://x/a.png' }, { url: 'https://x/b.PDF', key: 'b.pdf' }, { url: '' }, { url: 'https://x/c.jpg' }];
+    const files = [
+      { url: 'https://x/a.png' },
+      { url: 'https://x/b.PDF', key: 'b.pdf' },
+      { url: '' },
+      { url: 'https://x/c.jpg' },
+    ];
     void navigator().pushToFilePreviewPage(1, files);
     await settle();
     expect(nav.top!.arguments).toEqual({ pdfUrl: 'https://x/b.PDF', fileName: 'b.pdf', needShare: 'false' });

@@ -2,7 +2,12 @@ import type { ComponentType } from 'react';
 import { KPageParams } from '../../plugin/page_params_plugin';
 import { KUserUtil } from '../../services/user/k_user_util';
 import { kRouteState } from '../../services/navigator/k_route_state';
-import { KNavigatorKey, type KRouteDef, type KRouterConfig, type KRouteTarget } from '../../base/navigator/stack_navigator';
+import {
+  KNavigatorKey,
+  type KRouteDef,
+  type KRouterConfig,
+  type KRouteTarget,
+} from '../../base/navigator/stack_navigator';
 import { CustomNavigatorObserver, KLifecycleObserver } from '../../base/navigator/route_observers';
 import { KRoutePlaceholderPage } from './k_placeholder_page';
 
@@ -56,6 +61,7 @@ export function kRoute(
 }
 
 // Each page loader sits on its own line, marked with its route.
+// prettier-ignore
 const pages: Record<string, KPageLoader> = {
   '/': () => import('../../shop/main_tab/main_tab_page').then((m) => ((KRouteConfig.customObserver.mainTabRouteName = m.mainTabRouteName), m.default)), // route:/
   '/login': () => import('../../account/login/k_login_page').then((m) => m.default), // route:/login

@@ -65,8 +65,12 @@ beforeEach(async () => {
   rowRenders = {};
   KPluginRegistry.resetForTest();
   const reg = KPluginRegistry.getInstance();
-  await reg.registerPluginCreator(IKStatusPagePluginKey, () => new KStatusPagePlugin(), { isInitBeforeProtocol: true });
-  await reg.registerPluginCreator(IKRefreshPluginKey, () => new KEasyRefreshPlugin(), { isInitBeforeProtocol: true });
+  await reg.registerPluginCreator(IKStatusPagePluginKey, () => new KStatusPagePlugin(), {
+    isInitBeforeProtocol: true,
+  });
+  await reg.registerPluginCreator(IKRefreshPluginKey, () => new KEasyRefreshPlugin(), {
+    isInitBeforeProtocol: true,
+  });
 });
 
 const flush = () => act(async () => {});

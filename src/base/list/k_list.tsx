@@ -7,11 +7,7 @@ import { KJsonModel } from '../../net/k_json_model';
 import type { KBaseRequest } from '../../net/k_request';
 import { IKNetPluginKey } from '../../plugin/net_plugin';
 import { getPlugin } from '../../plugin/plugin_registry';
-import {
-  IKRefreshPluginKey,
-  type IKRefreshPlugin,
-  type IKRefreshWidget,
-} from '../../plugin/refresh_plugin';
+import { IKRefreshPluginKey, type IKRefreshPlugin, type IKRefreshWidget } from '../../plugin/refresh_plugin';
 import { KBaseState } from '../mvvm/k_base_state';
 import { KStatusBasePageState, type KStatusBasePageProps } from '../mvvm/k_status_base_page_state';
 import { KStatusBasePageViewModel } from '../mvvm/k_status_base_page_view_model';

@@ -30,7 +30,6 @@ export function useStatusPage<V extends KStatusBasePageViewModel, P extends KSta
 /** Makes the page component of a page state: `kStatusPage('MyMessagePage', () => new MyMessagePageState())`. */
 export function kStatusPage<P extends KStatusBasePageProps = KStatusBasePageProps>(
   pageName: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   createState: () => KStatusBasePageState<any, P>,
 ): ComponentType<P> {
   function Page(props: P) {

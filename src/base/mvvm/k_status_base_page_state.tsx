@@ -40,11 +40,7 @@ export class KStatusWidgetMixin {
   }
 
   buildEmptyWidget({ topPadding = '0px' }: { topPadding?: string } = {}): ReactNode {
-    return (
-      <div style={{ paddingTop: topPadding }}>
-        {this.statusPagePlugin?.buildEmptyWidget() ?? null}
-      </div>
-    );
+    return <div style={{ paddingTop: topPadding }}>{this.statusPagePlugin?.buildEmptyWidget() ?? null}</div>;
   }
 }
 

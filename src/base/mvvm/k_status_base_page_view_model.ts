@@ -16,9 +16,7 @@ export interface KViewModelPage extends KPageStateLink {
  * Base of every page view model: owns the logic state and the page status and runs the page
  * life cycle (see `useViewModel`).
  */
-export class KStatusBasePageViewModel<L extends KBaseState = KBaseState> extends KStatusMixin(
-  KAppLifecycle,
-) {
+export class KStatusBasePageViewModel<L extends KBaseState = KBaseState> extends KStatusMixin(KAppLifecycle) {
   readonly logTag = kPageLogTag;
   private logic: L | null = null;
   /** The page state; null before the page starts and after it ends. */

@@ -1,7 +1,6 @@
 import { KValueNotifier } from '../../common/value_notifier';
 import { KPageStatus } from './k_page_status';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T = object> = abstract new (...args: any[]) => T;
 
 /** Adds the page-status notifier (starting at loading) and its setters to a class. */

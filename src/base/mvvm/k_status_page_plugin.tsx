@@ -30,13 +30,15 @@ function NoDataPicture({ height }: { height: string }) {
 /** Our drawing of the back arrow (icon font code point 59009). */
 function BackIcon({ color, size }: { color: string; size: string }) {
   return (
-    <svg
-      data-icon="59009"
-      viewBox="0 0 43 43"
-      style={{ width: size, height: size }}
-      aria-hidden="true"
-    >
-      <path d="M25 12 L15 21.5 L25 31" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    <svg data-icon="59009" viewBox="0 0 43 43" style={{ width: size, height: size }} aria-hidden="true">
+      <path
+        d="M25 12 L15 21.5 L25 31"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

@@ -3,12 +3,7 @@ import { setModalHost } from '../../plugin/modal_host';
 import { kRouteState } from '../../services/navigator/k_route_state';
 import { KHistoryMirror } from './history_mirror';
 import { KRouteContext, type KRouteContextValue } from './route_context';
-import {
-  KStackNavigator,
-  type KNavigatorKey,
-  type KRouterConfig,
-  type KStackEntry,
-} from './stack_navigator';
+import { KStackNavigator, type KNavigatorKey, type KRouterConfig, type KStackEntry } from './stack_navigator';
 
 const kSlideMs = 220;
 const kSheetMs = 300;
@@ -57,10 +52,7 @@ const StackLayer = memo(function StackLayer({
   animate: boolean;
 }) {
   const { entry, leaving } = layer;
-  const ctx = useMemo<KRouteContextValue>(
-    () => ({ entry, navigator, isTop }),
-    [entry, navigator, isTop],
-  );
+  const ctx = useMemo<KRouteContextValue>(() => ({ entry, navigator, isTop }), [entry, navigator, isTop]);
   const inactive = hidden || !isTop || leaving;
   const common = {
     'data-hidden': hidden ? 'true' : 'false',

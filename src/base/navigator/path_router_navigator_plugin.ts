@@ -1,9 +1,5 @@
 import { providedKeys } from '../../plugin/plugin_registry';
-import {
-  IKNavigatorPluginKey,
-  type IKNavigatorPlugin,
-  type KQuery,
-} from '../../plugin/navigator_plugin';
+import { IKNavigatorPluginKey, type IKNavigatorPlugin, type KQuery } from '../../plugin/navigator_plugin';
 import { buildLocation, parseLocation } from '../../services/navigator/k_route_state';
 import type { KNavigatorKey, KStackEntry, KStackNavigator } from './stack_navigator';
 
@@ -45,7 +41,10 @@ export class PathRouterNavigatorPlugin implements IKNavigatorPlugin {
 
   pushNamed<T>(
     name: string,
-    { queryParameters = {}, extra }: { pathParameters?: KQuery; queryParameters?: KQuery; extra?: unknown } = {},
+    {
+      queryParameters = {},
+      extra,
+    }: { pathParameters?: KQuery; queryParameters?: KQuery; extra?: unknown } = {},
   ): Promise<T | null> {
     return this.push<T>(buildLocation(name, queryParameters), extra);
   }

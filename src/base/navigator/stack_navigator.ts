@@ -111,7 +111,6 @@ export interface KRouterConfig {
   readonly redirectLimit?: number;
 }
 
-
 function notFoundRoute(path: string): KRouteDef {
   return {
     path,

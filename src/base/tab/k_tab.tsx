@@ -157,7 +157,13 @@ function TabPages({ page }: { page: KAbsPageViewPageState<KAbsTabViewModel> }) {
           key={child.key ?? i}
           role="tabpanel"
           aria-hidden={i !== index}
-          style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', overflow: 'hidden' }}
+          style={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            overflow: 'hidden',
+          }}
         >
           {visited.has(i) ? child : null}
         </div>
@@ -219,7 +225,6 @@ export abstract class KAbsPageViewPageState<
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T = object> = abstract new (...args: any[]) => T;
 
 /** Items and one selected index; `updateUI` shows a new selection. */

@@ -1,9 +1,4 @@
-export {
-  KPageNavigator,
-  isPdfUrl,
-  kVehicleOrderKind,
-  type KPreviewFile,
-} from './k_page_navigator';
+export { KPageNavigator, isPdfUrl, kVehicleOrderKind, type KPreviewFile } from './k_page_navigator';
 export {
   kRouteState,
   isSecretQueryKey,

@@ -1,18 +1,9 @@
 import { jsonToBoolOrNull, jsonToIntOrNull } from '../../common/json_extension';
 import { getPlugin } from '../../plugin/plugin_registry';
-import {
-  IKNavigatorPluginKey,
-  type IKNavigatorPlugin,
-  type KQuery,
-} from '../../plugin/navigator_plugin';
+import { IKNavigatorPluginKey, type IKNavigatorPlugin, type KQuery } from '../../plugin/navigator_plugin';
 import { KUserUtil } from '../user/k_user_util';
 import { KEventBusUtil } from '../event_bus/k_event_bus_util';
-import {
-  KMainTabEvent,
-  KOrderStatusEvent,
-  KOrderTabEvent,
-  type KOrderKind,
-} from '../event_bus/app_events';
+import { KMainTabEvent, KOrderStatusEvent, KOrderTabEvent, type KOrderKind } from '../event_bus/app_events';
 import { buildLocation, kRouteState, parseLocation } from './k_route_state';
 
 /** The order kind "vehicle" (`OrderAllType.vehicle` of the orders feature). */
@@ -27,7 +18,7 @@ export interface KPreviewFile {
 /** True when the address's file extension is "pdf" (case-insensitive). */
 export function isPdfUrl(url: string | null | undefined): boolean {
   if (!url) return false;
-  let path = url;
+  let path: string;
   try {
     path = new URL(url, 'http://x').pathname;
   } catch {
@@ -160,11 +151,9 @@ export class KPageNavigator implements IKNavigatorPlugin {
     const map: KQuery = {};
     for (const [k, v] of Object.entries(queryParams ?? {})) map[k] = String(v);
     const isWeb = location.startsWith('http://') || location.startsWith('https://');
-    let own: KQuery = {};
+    let own: KQuery;
     try {
-      own = isWeb
-        ? Object.fromEntries(new URL(location).searchParams)
-        : parseLocation(location).query;
+      own = isWeb ? Object.fromEntries(new URL(location).searchParams) : parseLocation(location).query;
     } catch {
       own = {};
     }
@@ -188,7 +177,13 @@ export class KPageNavigator implements IKNavigatorPlugin {
     return this.pushNamed('/hvqOrderDetail', { queryParameters: { orderId: String(orderId) } });
   }
 
-  toInvoiceListPage({ contractNo, id }: { contractNo?: string | null; id?: number | null }): Promise<unknown> {
+  toInvoiceListPage({
+    contractNo,
+    id,
+  }: {
+    contractNo?: string | null;
+    id?: number | null;
+  }): Promise<unknown> {
     return this.pushNamed('/invoiceList', {
       queryParameters: { contractNo: String(contractNo ?? 'null'), id: String(id ?? 'null') },
     });

@@ -47,10 +47,7 @@ export function maskedLocation(name: string, args: Record<string, string> | null
   const entries = Object.entries(args ?? {});
   if (entries.length === 0) return name;
   const q = entries
-    .map(
-      ([k, v]) =>
-        `${encodeURIComponent(k)}=${isSecretQueryKey(k) ? '***' : encodeURIComponent(v)}`,
-    )
+    .map(([k, v]) => `${encodeURIComponent(k)}=${isSecretQueryKey(k) ? '***' : encodeURIComponent(v)}`)
     .join('&');
   return `${name}?${q}`;
 }

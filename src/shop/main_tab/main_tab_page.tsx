@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { kStatusPage } from '../../base/mvvm/k_status_base_page';
 import { KStatusBasePageState } from '../../base/mvvm/k_status_base_page_state';
 import { h } from '../../common/screen_util';
@@ -52,6 +53,11 @@ function MainTabView({ vm }: { vm: MainTabViewModel }) {
   const index = useNotifier(state.rxIndex);
   const user = useNotifier(KUserUtil.getInstance().rxUserInfo);
   const tabs = state.tabs(user != null);
+  // The bar's highlight follows the selected tab, however it was selected.
+  useEffect(() => {
+    const bar = state.bottomBarKey.current;
+    if (bar && bar.currentIndex !== index) bar.updateIndex(index);
+  }, [state, index]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>

@@ -161,7 +161,11 @@ function RefreshHeader({ status, pull }: { status: KRefreshStatus; pull: number 
             fill="none"
             stroke="#fff"
             strokeWidth="2"
-            style={status === 'refreshing' ? { transformOrigin: '15px 15px', animation: 'k-spin 0.8s linear infinite' } : undefined}
+            style={
+              status === 'refreshing'
+                ? { transformOrigin: '15px 15px', animation: 'k-spin 0.8s linear infinite' }
+                : undefined
+            }
           />
         </svg>
       ) : null}
@@ -171,7 +175,11 @@ function RefreshHeader({ status, pull }: { status: KRefreshStatus; pull: number 
 
 function LoadFooter({ status }: { status: KLoadStatus }) {
   return (
-    <div data-testid="k-refresh-footer" data-status={status} style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="k-refresh-footer"
+      data-status={status}
+      style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div style={{ height: h(40), display: 'flex', alignItems: 'center', fontSize: sp(14), color: 'grey' }}>
         {kLoadStatusText[status]}
       </div>

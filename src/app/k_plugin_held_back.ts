@@ -1,0 +1,34 @@
+/**
+ * Creators of the plugins held back until consent. This module (and the network, logging and
+ * device code it pulls in) is loaded only when `initializeAllPlugins` runs, so it stays out of the
+ * start-up bundle.
+ */
+import { KDeviceInfoPlugin, kBrowserDeviceInfoSource } from '../services/info';
+import { KStatusPagePlugin } from '../base';
+import { KEventBus, KEventBusPlugin } from '../services/event_bus';
+import { createKWeChatPlugin } from '../services/wechat';
+import { createKPermissionPlugin } from '../account/login/permission_dialogs';
+import { KToastPlugin } from '../services/toast';
+import { KCourierPlugin, KNetworkCacheInterceptor, KNetPlugin, KNetworkHelper } from '../net';
+import { KNetLog } from '../log/k_net_log';
+import { AuthApi } from '../account/api';
+import { KConnectPlugin } from '../services/connect';
+import { KBrowserConnectivity } from '../platform/connectivity';
+import { KEasyRefreshPlugin } from '../ui/refresh';
+import { KFilePlugin } from '../services/file';
+import { createRegisteredAppLogger } from '../log/app_logger';
+
+export const kHeldBackCreators = {
+  deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
+  statusPage: () => new KStatusPagePlugin(),
+  eventBus: () => new KEventBusPlugin(new KEventBus()),
+  weChat: () => createKWeChatPlugin(),
+  permission: () => createKPermissionPlugin(),
+  toast: () => new KToastPlugin(),
+  http: () => new KCourierPlugin([new KNetworkCacheInterceptor()], new KNetLog([])),
+  net: () => new KNetPlugin(new KNetworkHelper((token) => AuthApi.refreshToken(token))),
+  connect: () => new KConnectPlugin(new KBrowserConnectivity()),
+  refresh: () => new KEasyRefreshPlugin(),
+  file: () => new KFilePlugin(),
+  logger: () => createRegisteredAppLogger(),
+};
