@@ -76,7 +76,8 @@ async function startServer(distDir: string): Promise<{ server: ServerType; baseU
 async function main(): Promise<void> {
   const here = dirname(fileURLToPath(import.meta.url));
   const distDir = process.env.KESTO_DIST ?? 'dist';
-  const print = (line: string) => console.log(line);
+  // Benchmarks may silence console.log while they run; figures go straight to stdout.
+  const print = (line: string) => void process.stdout.write(`${line}\n`);
   if (!existsSync(`${distDir}/index.html`)) {
     print(`bench: ${distDir}/index.html is missing; run "npm run build:local" first`);
     return;

@@ -79,6 +79,9 @@ async function signedInUserId(page: Page): Promise<number | null> {
 async function skipCityPage(page: Page) {
   const city = page.locator('.k-page').filter({ has: page.getByTestId('k-route-path').getByText('/city') });
   await expect(city).toBeVisible();
+  // The city page took the place of the login or binding page.
+  await expect(loginPage(page)).toHaveCount(0);
+  await expect(bindPage(page)).toHaveCount(0);
   await city.getByRole('button', { name: '返回' }).click();
 }
 
@@ -97,13 +100,14 @@ test('SMS-code login: field order, countdown, wrong code, sign-in stored encrypt
   await login.click();
   await expect(toast(page, '请输入验证码')).toBeVisible();
 
-  console.log('DEBUG0', await page.evaluate(() => Array.from(document.querySelectorAll('.k-page')).map((e) => e.getAttribute('data-page')).join(',')));
   await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
   await expect(loginPage(page).getByRole('button', { name: /^\((59|58)s\)重新获取$/ })).toBeDisabled();
   const code = await smsCode(page, PHONE);
 
   // A wrong code: the server's message, and the SMS button is usable again.
-  await loginPage(page).getByLabel('请输入验证码').fill(code === '000000' ? '111111' : '000000');
+  await loginPage(page)
+    .getByLabel('请输入验证码')
+    .fill(code === '000000' ? '111111' : '000000');
   await loginPage(page).getByRole('checkbox').click();
   await login.click();
   await expect(toast(page, '验证码错误或已过期')).toBeVisible();
@@ -113,12 +117,16 @@ test('SMS-code login: field order, countdown, wrong code, sign-in stored encrypt
   await loginPage(page).getByLabel('请输入验证码').fill(code);
   const answer = page.waitForResponse((r) => r.url().endsWith('/oauth/token') && r.status() === 200);
   await login.click();
-  const tokens = (await (await answer).json()) as { access_token: string; refresh_token: string; user_id: number };
+  const tokens = (await (await answer).json()) as {
+    access_token: string;
+    refresh_token: string;
+    user_id: number;
+  };
   await skipCityPage(page);
 
   await expect(tab(page, '订单')).toHaveAttribute('aria-selected', 'true');
-  console.log('DEBUG', await page.evaluate(() => Array.from(document.querySelectorAll('.k-stack-layer')).map((e) => (e.querySelector('.k-page')?.getAttribute('data-page') ?? '?') + ':' + e.className + ':' + e.getAttribute('data-hidden')).join(' , ')));
   await expect(loginPage(page)).toHaveCount(0);
+  await expect(page.locator('[data-page="MainTabPage"]')).toHaveCount(1);
   expect(await signedInUserId(page)).toBe(tokens.user_id);
   const raw = await rawStorage(page);
   expect(raw).not.toContain(tokens.access_token);
@@ -146,12 +154,16 @@ test('WeChat: an account that needs a phone binds one by SMS code and is signed 
   await control(page, 'wechat', { user: 'needBind' });
   await openLoginFromOrders(page);
   await loginPage(page).getByRole('checkbox').click();
+  const grant = page.waitForResponse((r) => r.url().endsWith('/oauth/token'));
   await loginPage(page).getByRole('button', { name: '微信登录' }).click();
+  const { lg_token: lgToken } = (await (await grant).json()) as { lg_token: string };
   await expect(bindPage(page).getByText('绑定手机号')).toBeVisible();
   await expect(loginPage(page)).toHaveCount(0);
   expect(await signedInUserId(page)).toBeNull();
-  // The binding token stays out of the address bar and history.
-  expect(page.url()).not.toMatch(/lgToken|lg_token/i);
+  // The binding token stays out of the address bar, the history and the stores.
+  expect(page.url()).not.toContain(lgToken);
+  expect(JSON.stringify(await page.evaluate(() => history.state)) ?? '').not.toContain(lgToken);
+  expect(await rawStorage(page)).not.toContain(lgToken);
 
   const phone = '13900000077';
   await bindPage(page).getByLabel('请输入手机号').fill(phone);
@@ -159,7 +171,9 @@ test('WeChat: an account that needs a phone binds one by SMS code and is signed 
   await expect(toast(page, '请输入验证码')).toBeVisible();
   await bindPage(page).getByRole('button', { name: '获取验证码' }).click();
   await expect(bindPage(page).getByRole('button', { name: /重新获取$/ })).toBeDisabled();
-  await bindPage(page).getByLabel('请输入验证码').fill(await smsCode(page, phone));
+  await bindPage(page)
+    .getByLabel('请输入验证码')
+    .fill(await smsCode(page, phone));
   const sent = page.waitForRequest((r) => r.url().endsWith('/oauth/token'));
   await bindPage(page).getByRole('button', { name: '确认' }).click();
   expect((await sent).postData()).toMatch(/lg_token=[0-9a-f]{32}/);

@@ -7,7 +7,7 @@ import {
   type KToListOptions,
   type KToModelOptions,
 } from '../plugin/net_plugin';
-import { getPlugin } from '../plugin/plugin_registry';
+import { pluginLookup } from '../plugin/plugin_lookup';
 import type { KJsonInterface } from './k_json_model';
 import type { KBaseRequest } from './k_request';
 
@@ -23,14 +23,11 @@ export class KNetworkUtil implements IKNetPlugin {
     KNetworkUtil.instance = undefined;
   }
 
-  private plugin: IKNetPlugin | undefined;
+  private readonly plugin = pluginLookup(IKNetPluginKey, 'net plugin not found');
 
   /** Looked up until found, then kept. */
   get netPlugin(): IKNetPlugin {
-    if (this.plugin) return this.plugin;
-    const found = getPlugin(IKNetPluginKey);
-    if (!found) throw new Error('net plugin not found');
-    return (this.plugin = found);
+    return this.plugin.get();
   }
 
   executeByCallback<T>(

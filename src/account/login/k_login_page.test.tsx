@@ -4,6 +4,10 @@ import { kStatusPage } from '../../base/mvvm/k_status_base_page';
 import { kFallbackModalHost } from '../../plugin/modal_host';
 import { KModalOutlet } from '../../ui/modal/k_modal';
 import type { IKWeChatPlugin } from '../../plugin/wechat_plugin';
+import { KPageNavigator } from '../../services/navigator/k_page_navigator';
+import { KPluginRegistry, providedKeys } from '../../plugin/plugin_registry';
+import { IKEnvPluginKey } from '../../plugin/env_plugin';
+import { KEnvUtil } from '../../services/env/k_env_util';
 import { KBindPhonePageState } from './k_bind_phone_page';
 import { KLoginPageState } from './k_login_page';
 import type { KLoginDeps } from './login_deps';
@@ -156,6 +160,35 @@ describe('KLoginPage', () => {
     await user.click(screen.getByRole('button', { name: '微信登录' }));
     await user.click(await screen.findByRole('button', { name: '确定' }));
     await waitFor(() => expect(sendAuth).toHaveBeenCalledOnce());
+  });
+});
+
+describe('agreement links', () => {
+  it('open the user agreement and privacy policy in the web page with an app bar and zoom', async () => {
+    const user = userEvent.setup();
+    KPluginRegistry.resetForTest();
+    KEnvUtil.resetForTest();
+    await KPluginRegistry.getInstance().registerPluginCreator(
+      IKEnvPluginKey,
+      () =>
+        ({
+          [providedKeys]: [IKEnvPluginKey],
+          getEnv: (key: string) => (key === 'authGatewayHost' ? 'https://auth.test' : undefined),
+        }) as never,
+      { isInitBeforeProtocol: true },
+    );
+    const open = vi.spyOn(KPageNavigator.getInstance(), 'pushPageAfterLaunch').mockResolvedValue(null);
+    renderLogin(fakeDeps().deps);
+    await user.click(await screen.findByRole('link', { name: '《墨岑用户协议》' }));
+    await user.click(screen.getByRole('link', { name: '《墨岑隐私政策》' }));
+    const options = { queryParams: { isNeedAppBar: true, supportZoom: true } };
+    expect(open.mock.calls).toEqual([
+      ['https://auth.test/view_file?fileName=index_user', options],
+      ['https://auth.test/view_file?fileName=index_ys', options],
+    ]);
+    open.mockRestore();
+    KPluginRegistry.resetForTest();
+    KEnvUtil.resetForTest();
   });
 });
 

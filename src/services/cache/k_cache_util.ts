@@ -1,6 +1,6 @@
 import { printLogError } from '../../log/log_util';
 import { IKCachePluginKey, type IKCachePlugin } from '../../plugin/cache_plugin';
-import { getPlugin } from '../../plugin/plugin_registry';
+import { pluginLookup } from '../../plugin/plugin_lookup';
 import { KCarCityEvent } from '../event_bus/app_events';
 import { KEventBusUtil } from '../event_bus/k_event_bus_util';
 import { CityModel } from './city_model';
@@ -22,13 +22,10 @@ export class KCacheUtil {
     KCacheUtil.instance = undefined;
   }
 
-  private plugin: IKCachePlugin | undefined;
+  private readonly plugin = pluginLookup(IKCachePluginKey, 'cache plugin not found');
 
   get cachePlugin(): IKCachePlugin {
-    if (this.plugin) return this.plugin;
-    const found = getPlugin(IKCachePluginKey);
-    if (!found) throw new Error('cache plugin not found');
-    return (this.plugin = found);
+    return this.plugin.get();
   }
 
   async setCarCityModel(city: CityModel | null | undefined): Promise<boolean> {

@@ -4,7 +4,7 @@ import {
   type IKEnvPlugin,
   type KEnvKind,
 } from '../../plugin/env_plugin';
-import { getPlugin } from '../../plugin/plugin_registry';
+import { pluginLookup } from '../../plugin/plugin_lookup';
 
 /** The single environment utility; forwards to the registered environment plugin. */
 export class KEnvUtil implements IKEnvPlugin {
@@ -18,13 +18,10 @@ export class KEnvUtil implements IKEnvPlugin {
     KEnvUtil.instance = undefined;
   }
 
-  private plugin: IKEnvPlugin | undefined;
+  private readonly plugin = pluginLookup(IKEnvPluginKey, 'env plugin not found');
 
   get envPlugin(): IKEnvPlugin {
-    if (this.plugin) return this.plugin;
-    const found = getPlugin(IKEnvPluginKey);
-    if (!found) throw new Error('env plugin not found');
-    return (this.plugin = found);
+    return this.plugin.get();
   }
 
   get configLoader(): IKConfigLoader {

@@ -1,11 +1,10 @@
 import {
   IKEventBusPluginKey,
-  type IKEventBusPlugin,
   type KEventListenOptions,
   type KEventSubscription,
   type KEventType,
 } from '../../plugin/event_bus_plugin';
-import { getPlugin } from '../../plugin/plugin_registry';
+import { pluginLookup } from '../../plugin/plugin_lookup';
 import { KOrderTabEvent } from './app_events';
 
 export class KEventBusUtil {
@@ -20,19 +19,15 @@ export class KEventBusUtil {
     KEventBusUtil.instance = undefined;
   }
 
-  private plugin: IKEventBusPlugin | null = null;
-
-  private get bus(): IKEventBusPlugin | null {
-    return (this.plugin ??= getPlugin(IKEventBusPluginKey));
-  }
+  private readonly bus = pluginLookup(IKEventBusPluginKey, 'event bus plugin not found');
 
   /** Dropped while no event bus exists (before consent). */
   fire(event: object): void {
-    this.bus?.fire(event);
+    this.bus.find()?.fire(event);
   }
 
   fireSticky<T extends object>(event: T, type?: KEventType<T>): void {
-    this.bus?.fireSticky(event, type);
+    this.bus.find()?.fireSticky(event, type);
   }
 
   fireOrderTabEvent(event: KOrderTabEvent): void {
@@ -44,8 +39,6 @@ export class KEventBusUtil {
     onData: (event: T) => void,
     options?: KEventListenOptions,
   ): KEventSubscription {
-    const bus = this.bus;
-    if (!bus) throw new Error('event bus plugin not found');
-    return bus.listen(type, onData, options);
+    return this.bus.get().listen(type, onData, options);
   }
 }

@@ -8,7 +8,7 @@ import {
   type IKPackageInfoPlugin,
   type KPackageInfo,
 } from '../../plugin/package_info_plugin';
-import { getPlugin } from '../../plugin/plugin_registry';
+import { pluginLookup } from '../../plugin/plugin_lookup';
 
 export class KPackageUtil {
   private static instance: KPackageUtil | undefined;
@@ -21,13 +21,10 @@ export class KPackageUtil {
     KPackageUtil.instance = undefined;
   }
 
-  private plugin: IKPackageInfoPlugin | undefined;
+  private readonly plugin = pluginLookup(IKPackageInfoPluginKey, 'package plugin not found');
 
   get packagePlugin(): IKPackageInfoPlugin {
-    if (this.plugin) return this.plugin;
-    const found = getPlugin(IKPackageInfoPluginKey);
-    if (!found) throw new Error('package plugin not found');
-    return (this.plugin = found);
+    return this.plugin.get();
   }
 
   get packageInfo(): KPackageInfo {
@@ -46,13 +43,10 @@ export class KDeviceInfoUtil {
     KDeviceInfoUtil.instance = undefined;
   }
 
-  private plugin: IKDeviceInfoPlugin | undefined;
+  private readonly plugin = pluginLookup(IKDeviceInfoPluginKey, 'device info plugin not found');
 
   get deviceInfoPlugin(): IKDeviceInfoPlugin {
-    if (this.plugin) return this.plugin;
-    const found = getPlugin(IKDeviceInfoPluginKey);
-    if (!found) throw new Error('device info plugin not found');
-    return (this.plugin = found);
+    return this.plugin.get();
   }
 
   get deviceInfo(): KDeviceInfo {

@@ -1,5 +1,5 @@
 import { jsonToBoolOrNull, jsonToIntOrNull } from '../../common/json_extension';
-import { getPlugin } from '../../plugin/plugin_registry';
+import { pluginLookup } from '../../plugin/plugin_lookup';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin, type KQuery } from '../../plugin/navigator_plugin';
 import { KUserUtil } from '../user/k_user_util';
 import { KEventBusUtil } from '../event_bus/k_event_bus_util';
@@ -46,14 +46,15 @@ export class KPageNavigator implements IKNavigatorPlugin {
     KPageNavigator.instance = undefined;
   }
 
-  private plugin: IKNavigatorPlugin | null = null;
+  // The registry may answer this navigator itself (it provides the key); it is no router.
+  private readonly plugin = pluginLookup(
+    IKNavigatorPluginKey,
+    'navigator plugin not found',
+    (p) => p !== this,
+  );
 
   get navigatorPlugin(): IKNavigatorPlugin {
-    if (this.plugin) return this.plugin;
-    const found = getPlugin(IKNavigatorPluginKey);
-    // The registry may answer this navigator itself (it provides the key); it is no router.
-    if (!found || found === this) throw new Error('navigator plugin not found');
-    return (this.plugin = found);
+    return this.plugin.get();
   }
 
   handleMyOrderPage(location: string, { queryParameters = {} }: { queryParameters?: KQuery } = {}): boolean {

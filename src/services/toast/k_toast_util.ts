@@ -1,4 +1,4 @@
-import { getPlugin } from '../../plugin/plugin_registry';
+import { pluginLookup } from '../../plugin/plugin_lookup';
 import {
   CustomToastGravity,
   CustomToastType,
@@ -17,13 +17,10 @@ export class KToastUtil {
     KToastUtil.instance = undefined;
   }
 
-  private plugin: IKToastPlugin | undefined;
+  private readonly plugin = pluginLookup(IKToastPluginKey, 'toast plugin not found');
 
   get toastPlugin(): IKToastPlugin {
-    if (this.plugin) return this.plugin;
-    const found = getPlugin(IKToastPluginKey);
-    if (!found) throw new Error('toast plugin not found');
-    return (this.plugin = found);
+    return this.plugin.get();
   }
 
   toast(msg: string): void {

@@ -1,6 +1,7 @@
 import { isBlank } from '../../common/string_extension';
 import { KValueNotifier, type KListener } from '../../common/value_notifier';
-import { getPlugin } from '../../plugin/plugin_registry';
+import { pluginLookup } from '../../plugin/plugin_lookup';
+import type { KPluginKey } from '../../plugin/plugin_registry';
 import { IKUserStorePluginKey, type IKUserStorePlugin } from '../../plugin/user_store_plugin';
 import { requestMyVipId } from './vip_id_api';
 import type { UserInfoModel } from './user_info_model';
@@ -18,18 +19,16 @@ export class KUserUtil implements IKUserStorePlugin<UserInfoModel> {
   }
 
   readonly vipIdNotifier = new KValueNotifier<string>('');
-  private plugin: IKUserStorePlugin<UserInfoModel> | undefined;
+  private readonly plugin = pluginLookup(
+    IKUserStorePluginKey as KPluginKey<IKUserStorePlugin<UserInfoModel>>,
+  );
   private readonly fallbackNotifier = new KValueNotifier<UserInfoModel | undefined>(undefined);
 
   constructor(private readonly requestVipId: () => Promise<string> = requestMyVipId) {}
 
   /** Looked up until found, then kept. */
   get userPlugin(): IKUserStorePlugin<UserInfoModel> | undefined {
-    if (!this.plugin) {
-      const found = getPlugin(IKUserStorePluginKey);
-      if (found) this.plugin = found as IKUserStorePlugin<UserInfoModel>;
-    }
-    return this.plugin;
+    return this.plugin.find() ?? undefined;
   }
 
   get syncUserInfo(): UserInfoModel | undefined {

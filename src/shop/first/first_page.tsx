@@ -71,6 +71,8 @@ export class FirstPageState extends KStatusBasePageState<FirstPageViewModel> {
 
   async checkPrivacy(): Promise<void> {
     pushSetAuthNoEnable();
+    // Warm the main page's code while consent and the plugins are under way.
+    void import('../main_tab/main_tab_page').catch(() => undefined);
     const util = KPrivacyCacheUtil.getInstance();
     util.privacyModel = buildFirstPrivacyModel();
     const agreed = await util.checkAgreePrivacyInfo(this.privacyContext);
