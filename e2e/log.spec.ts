@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 interface Hooks {
   fs: {
@@ -19,6 +19,28 @@ interface Hooks {
 }
 
 type W = Window & { __kestoLog?: Hooks };
+
+/** A session issued by the stand-in through the SMS grant: its tokens and user id. */
+async function standInSession(request: APIRequestContext, mobile: string) {
+  const form = (data: Record<string, string>) => ({
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: new URLSearchParams(data).toString(),
+  });
+  expect((await request.post('/phoneVerificationCode', form({ phoneNumber: mobile }))).ok()).toBe(true);
+  const { code } = (await (await request.get(`/__control/sms?mobile=${mobile}`)).json()) as { code: string };
+  const token = await request.post(
+    '/oauth/token',
+    form({
+      phone_number: mobile,
+      code,
+      grant_type: 'login_verify_code',
+      client_id: 'kesto-app-local',
+      client_secret: 'local-secret',
+    }),
+  );
+  expect(token.status()).toBe(200);
+  return (await token.json()) as { access_token: string; refresh_token: string; user_id: number };
+}
 
 async function open(page: Page) {
   await page.goto('/');
@@ -104,17 +126,22 @@ test('after sign-in the buffered records reach the back end once, without the to
     await h.initHeldBack();
     for (let i = 0; i < 4; i++) h.log('before-login', `b${i}`, true);
   });
-  await page.evaluate(async () => {
-    const h = (window as W).__kestoLog!;
-    await h.signIn({
-      accessToken: 'E2E-ACCESS-TOKEN',
-      refreshToken: 'E2E-REFRESH',
-      username: 'e2e',
-      userId: 42,
-      mobileNumber: '13800000042',
-    });
-    for (let i = 0; i < 10; i++) h.log('after-login', `a${i}`, true);
-  });
+  const mobile = '13800000042';
+  const session = await standInSession(request, mobile);
+  await page.evaluate(
+    async ({ session, mobile }) => {
+      const h = (window as W).__kestoLog!;
+      await h.signIn({
+        accessToken: session.access_token,
+        refreshToken: session.refresh_token,
+        username: 'e2e',
+        userId: session.user_id,
+        mobileNumber: mobile,
+      });
+      for (let i = 0; i < 10; i++) h.log('after-login', `a${i}`, true);
+    },
+    { session, mobile },
+  );
   type Rec = { tag: string; uuid: string; userId: unknown; msgInfo: unknown };
   const received = async () =>
     ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
@@ -128,7 +155,7 @@ test('after sign-in the buffered records reach the back end once, without the to
     ...Array.from({ length: 10 }, (_, i) => `a${i}`),
   ]);
   expect(new Set(records.map((r) => r.uuid)).size).toBe(records.length);
-  expect(mine.filter((r) => r.tag === 'after-login').every((r) => r.userId === 42)).toBe(true);
-  expect(JSON.stringify(records)).not.toContain('E2E-ACCESS-TOKEN');
-  expect(JSON.stringify(records)).not.toContain('E2E-REFRESH');
+  expect(mine.filter((r) => r.tag === 'after-login').every((r) => r.userId === session.user_id)).toBe(true);
+  expect(JSON.stringify(records)).not.toContain(session.access_token);
+  expect(JSON.stringify(records)).not.toContain(session.refresh_token);
 });

@@ -48,7 +48,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerLogsRoutes(app, ctx);
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
-  registerWeChatRoutes(app, ctx); // before the auth routes: it serves the WeChat grant and binding of "oauth/token"
+  registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   return { app, ctx };
 }

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
+import { withUser } from './users.ts';
 
 export interface LogsSlice {
   /** Each accepted upload, in arrival order. */
@@ -14,19 +15,19 @@ export function registerLogsRoutes(app: Hono, ctx: StandInContext) {
   });
   const slice = () => ctx.slice<LogsSlice>('logs');
 
-  app.post('/app-server/log/app_logs', async (c) => {
-    const auth = c.req.header('Authorization') ?? '';
-    if (!/^Bearer\s+\S+/.test(auth)) return fail(c, 'COM0011', 'Token过期，请重新登录');
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return fail(c, 'COM0001', '请求体不是JSON');
-    }
-    if (!Array.isArray(body)) return fail(c, 'COM0001', '请求体必须是数组');
-    slice().batches.push(body);
-    return ok(c, true);
-  });
+  app.post('/app-server/log/app_logs', (c) =>
+    withUser(ctx, c, async () => {
+      let body: unknown;
+      try {
+        body = await c.req.json();
+      } catch {
+        return fail(c, 'COM0001', '请求体不是JSON');
+      }
+      if (!Array.isArray(body)) return fail(c, 'COM0001', '请求体必须是数组');
+      slice().batches.push(body);
+      return ok(c, true);
+    }),
+  );
 
   app.get('/__control/logs/app_logs', (c) => {
     const { batches } = slice();
