@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { sp } from '../common/screen_util';
 
 /** The theme's primary colour. */
 export const kPrimaryColor = '#46CDCD';
@@ -10,11 +9,6 @@ export const kGrey = '#9E9E9E';
 /** The toolkit's disabled colours of a filled button. */
 export const kDisabledBackground = 'rgba(0, 0, 0, 0.12)';
 export const kDisabledForeground = 'rgba(0, 0, 0, 0.38)';
-
-/** A text style by font size (sp), weight and colour, as `M<size>_w<weight>`. */
-export function textStyle(size: number, weight = 400, color?: string): CSSProperties {
-  return { fontSize: sp(size), fontWeight: weight, color, lineHeight: 'normal' };
-}
 
 /** One line, cut with an ellipsis. */
 export const kEllipsis: CSSProperties = {

@@ -5,7 +5,7 @@ import { KApi } from '../../net/k_api';
 import { ObjectModel } from '../../net/k_json_model';
 import { KNetworkUtil } from '../../net/k_network_util';
 import { KBaseRequest, KRequestContentType } from '../../net/k_request';
-import { KEnvUtil } from '../../services/env/k_env_util';
+import { envText } from '../../net/net_services';
 import { KUserUtil } from '../../services/user/k_user_util';
 
 type KJsonMap = Record<string, unknown>;
@@ -14,16 +14,14 @@ function isMap(v: unknown): v is KJsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function envText(key: string): string {
-  const v = KEnvUtil.getInstance().getEnv<string>(key);
-  return typeof v === 'string' ? v : '';
-}
-
 function authRequest(path: string, contentType: KRequestContentType, needLogin: boolean): KBaseRequest {
   return new KBaseRequest('/', path, { authority: KApi.authApiUrl, contentType, needLogin });
 }
 
-/** The token grant of an SMS code; "lg_token" only on the binding page. */
+/**
+ * The token grant of an SMS code. Without `lgToken` no "lg_token" field is sent; the binding page
+ * always gives one, and an empty token goes out as the empty text.
+ */
 export function smsCodeTokenRequest(
   phoneNumber: string,
   code: string,
@@ -32,7 +30,7 @@ export function smsCodeTokenRequest(
   return authRequest('oauth/token', KRequestContentType.urlEncoded, false)
     .add('phone_number', phoneNumber)
     .add('code', code)
-    .add('lg_token', isBlank(lgToken) ? null : lgToken)
+    .add('lg_token', lgToken)
     .add('grant_type', 'login_verify_code')
     .add('client_id', AuthApi.clientId)
     .add('client_secret', AuthApi.clientSecret);

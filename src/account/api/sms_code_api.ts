@@ -10,9 +10,10 @@ export function smsCodeRequest(phoneNumber: string): KBaseRequest {
   }).add('phoneNumber', phoneNumber);
 }
 
-/** Asks the gateway to text a login code to the number; failures are toasted. */
+/** Asks the gateway to text a login code to the number, under a loading overlay; failures are toasted. */
 export function requestSmsCode(phoneNumber: string): Promise<boolean> {
   return KNetworkUtil.getInstance().executeByNoCallback(smsCodeRequest(phoneNumber), {
+    isShowLoading: true,
     loadingMsg: '请求验证码中...',
     isNeedErrorToast: true,
   });

@@ -12,19 +12,19 @@ import { KBindPhonePageState } from './k_bind_phone_page';
 import { KLoginPageState } from './k_login_page';
 import type { KLoginDeps } from './login_deps';
 import { KBindViewModel, KLoginViewModel } from './login_view_model';
+import { withTestEnv } from './test_env';
 import { withChineseTexts } from './test_language';
 
 withChineseTexts();
+withTestEnv();
 
 function fakeDeps(over: Partial<KLoginDeps> = {}) {
   const toasts: string[] = [];
-  const tokenRequests: Record<string, string>[] = [];
+  const tokenRequests: Record<string, unknown>[] = [];
   const deps: KLoginDeps = {
     toast: (t) => void toasts.push(t),
     sendSmsCode: async () => true,
-    requestUserInfo: async (fields) => (tokenRequests.push(fields), {}),
-    clientId: () => 'cid',
-    clientSecret: () => 'cs',
+    requestUserInfo: async (request) => (tokenRequests.push(request.bodyParams), {}),
     saveUserInfo: async () => {},
     bindJPush: async () => true,
     getCarCityModel: async () => ({}),

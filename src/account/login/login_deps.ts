@@ -1,6 +1,4 @@
-import { KApi } from '../../net/k_api';
-import { KNetworkUtil } from '../../net/k_network_util';
-import { KBaseRequest, KRequestContentType } from '../../net/k_request';
+import type { KBaseRequest } from '../../net/k_request';
 import { getPlugin } from '../../plugin/plugin_registry';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin } from '../../plugin/navigator_plugin';
 import { IKWeChatPluginKey, type IKWeChatPlugin } from '../../plugin/wechat_plugin';
@@ -13,7 +11,7 @@ import { UserInfoModel } from '../../services/user/user_info_model';
 import { KUserUtil } from '../../services/user/k_user_util';
 import { AuthApi } from '../api/auth_api';
 import { JPushApi } from '../api/jpush_api';
-import { smsCodeRequest } from '../api/sms_code_api';
+import { requestSmsCode } from '../api/sms_code_api';
 
 export { LoginWayType } from '../../services/user/login_way_type';
 
@@ -22,10 +20,8 @@ export interface KLoginDeps {
   toast(text: string): void;
   /** The SMS-code call with its loading text and error toast; its success flag. */
   sendSmsCode(phone: string): Promise<boolean>;
-  /** A token request (form fields of "oauth/token") with a loading text; the token answer. */
-  requestUserInfo(fields: Record<string, string>, loadingMsg: string): Promise<Record<string, unknown>>;
-  clientId(): string;
-  clientSecret(): string;
+  /** Sends a token request with a loading text; the token answer. */
+  requestUserInfo(request: KBaseRequest, loadingMsg: string): Promise<Record<string, unknown>>;
   /** Builds the user from the token answer and stores it. */
   saveUserInfo(answer: Record<string, unknown>): Promise<void>;
   bindJPush(): Promise<boolean>;
@@ -38,15 +34,6 @@ export interface KLoginDeps {
   takePendingLoginRoute(): KPendingLoginRoute | null;
 }
 
-/** The token grant: the fields go in their order, every one sent (an empty text included). */
-function tokenRequest(fields: Record<string, string>): KBaseRequest {
-  return new KBaseRequest('/', 'oauth/token', {
-    authority: KApi.authApiUrl,
-    contentType: KRequestContentType.urlEncoded,
-    needLogin: false,
-  }).addAll(fields);
-}
-
 function takePendingLoginRoute(): KPendingLoginRoute | null {
   const p = kRouteState.pendingLoginRoute;
   kRouteState.pendingLoginRoute = null;
@@ -55,15 +42,8 @@ function takePendingLoginRoute(): KPendingLoginRoute | null {
 
 export const kLoginDeps: KLoginDeps = {
   toast: (text) => KToastUtil.getInstance().toast(text),
-  sendSmsCode: (phone) =>
-    KNetworkUtil.getInstance().executeByNoCallback(smsCodeRequest(phone), {
-      isShowLoading: true,
-      loadingMsg: '请求验证码中...',
-      isNeedErrorToast: true,
-    }),
-  requestUserInfo: (fields, loadingMsg) => AuthApi.requestUserInfo(tokenRequest(fields), loadingMsg),
-  clientId: () => AuthApi.clientId,
-  clientSecret: () => AuthApi.clientSecret,
+  sendSmsCode: requestSmsCode,
+  requestUserInfo: (request, loadingMsg) => AuthApi.requestUserInfo(request, loadingMsg),
   saveUserInfo: (answer) => KUserUtil.getInstance().saveUserInfo(UserInfoModel.fromJson(answer)),
   bindJPush: () => JPushApi.bindJPush(),
   getCarCityModel: async () => KCacheUtil.getInstance().getCarCityModel() ?? null,

@@ -1,20 +1,23 @@
 import { KBusinessException } from '../../common/business_exception';
+import type { KBaseRequest } from '../../net/k_request';
 import { KPageParams } from '../../plugin/page_params_plugin';
 import type { IKNavigatorPlugin } from '../../plugin/navigator_plugin';
 import type { IKWeChatPlugin } from '../../plugin/wechat_plugin';
 import type { KPendingLoginRoute } from '../../services/navigator/k_route_state';
 import { LoginWayType, type KLoginDeps } from './login_deps';
 import { KBindViewModel, KLoginViewModel } from './login_view_model';
+import { withTestEnv } from './test_env';
 import { withChineseTexts } from './test_language';
 
 withChineseTexts();
+withTestEnv();
 
 const TOKEN = { access_token: 'A', refresh_token: 'R', user_id: 7 };
 
 class FakeDeps implements KLoginDeps {
   log: string[] = [];
   toasts: string[] = [];
-  requests: Record<string, string>[] = [];
+  sent: KBaseRequest[] = [];
   answers: (Record<string, unknown> | Error)[] = [];
   smsResult = true;
   city: unknown = { cityName: '上海' };
@@ -32,15 +35,17 @@ class FakeDeps implements KLoginDeps {
 
   toast = (t: string) => void this.toasts.push(t);
   sendSmsCode = async (phone: string) => (this.log.push(`sms ${phone}`), this.smsResult);
-  requestUserInfo = async (fields: Record<string, string>, loading: string) => {
-    this.requests.push(fields);
+  /** The form fields of every token request, in their order. */
+  get requests() {
+    return this.sent.map((r) => r.bodyParams);
+  }
+  requestUserInfo = async (request: KBaseRequest, loading: string) => {
+    this.sent.push(request);
     this.log.push(`token ${loading}`);
     const a = this.answers.shift() ?? {};
     if (a instanceof Error) throw a;
     return a;
   };
-  clientId = () => 'cid';
-  clientSecret = () => 'csecret';
   saveUserInfo = async (a: Record<string, unknown>) => void this.log.push(`save ${String(a.access_token)}`);
   bindJPush = async () => (this.log.push('bindJPush'), true);
   getCarCityModel = async () => this.city;
@@ -120,16 +125,23 @@ describe('SMS-code login', () => {
       ['client_id', 'cid'],
       ['client_secret', 'csecret'],
     ]);
+    expect(deps.sent[0].url).toBe('http://auth.test/oauth/token');
     expect(deps.log).toEqual(['token 登录中...', 'save A', 'bindJPush', 'pop']);
   });
 
-  it('the binding page always sends lg_token, the empty text included', async () => {
+  it.each(['', 'LG9'])('the binding page always sends lg_token ("%s")', async (lgToken) => {
     const deps = new FakeDeps();
     deps.answers = [TOKEN];
     const vm = new KBindViewModel(deps);
-    await vm.codeLogin('1', null, '138', { lgToken: '' });
-    expect(deps.requests[0]).toMatchObject({ lg_token: '' });
-    expect(Object.keys(deps.requests[0])[2]).toBe('lg_token');
+    expect(await vm.codeLogin('1', null, '138', { lgToken })).toBe(true);
+    expect(Object.entries(deps.requests[0])).toEqual([
+      ['phone_number', '138'],
+      ['code', '1'],
+      ['lg_token', lgToken],
+      ['grant_type', 'login_verify_code'],
+      ['client_id', 'cid'],
+      ['client_secret', 'csecret'],
+    ]);
   });
 
   it.each([

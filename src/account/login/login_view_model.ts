@@ -4,6 +4,8 @@ import { isBlank } from '../../common/string_extension';
 import { KStatusBasePageViewModel } from '../../base/mvvm/k_status_base_page_view_model';
 import type { KPageParams } from '../../plugin/page_params_plugin';
 import type { KEditFunc } from '../../common/k_func';
+import type { KBaseRequest } from '../../net/k_request';
+import { smsCodeTokenRequest, wxCodeTokenRequest } from '../api/auth_api';
 import { kLoginDeps, LoginWayType, type KLoginDeps } from './login_deps';
 import { loginText } from './login_texts';
 import { BasePhoneState, BindPhoneState, LoginState } from './login_state';
@@ -80,12 +82,10 @@ export abstract class LoginViewModel<
     { lgToken }: { lgToken?: string | null } = {},
   ): Promise<boolean> {
     try {
-      const fields: Record<string, string> = { phone_number: phone, code };
-      if (lgToken !== undefined && lgToken !== null) fields.lg_token = lgToken;
-      fields.grant_type = 'login_verify_code';
-      fields.client_id = this.deps.clientId();
-      fields.client_secret = this.deps.clientSecret();
-      const answer = await this.deps.requestUserInfo(fields, LOGIN_LOADING);
+      const answer = await this.deps.requestUserInfo(
+        smsCodeTokenRequest(phone, code, lgToken),
+        LOGIN_LOADING,
+      );
       if (Object.keys(answer).length === 0) {
         this.deps.toast('手机号或验证码错误');
         return false;
@@ -115,20 +115,12 @@ export abstract class LoginViewModel<
   }
 
   weChatLogin(way: LoginWayType, code: string): Promise<boolean> {
-    return this.authorizationLogin(
-      {
-        code,
-        grant_type: 'wx_app_code',
-        client_id: this.deps.clientId(),
-        client_secret: this.deps.clientSecret(),
-      },
-      way,
-    );
+    return this.authorizationLogin(wxCodeTokenRequest(code), way);
   }
 
-  async authorizationLogin(fields: Record<string, string>, way: LoginWayType): Promise<boolean> {
+  async authorizationLogin(request: KBaseRequest, way: LoginWayType): Promise<boolean> {
     try {
-      const answer = await this.deps.requestUserInfo(fields, LOGIN_LOADING);
+      const answer = await this.deps.requestUserInfo(request, LOGIN_LOADING);
       if (Object.keys(answer).length === 0) {
         this.deps.toast('手机号或验证码错误');
         return false;

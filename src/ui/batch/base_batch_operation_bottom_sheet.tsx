@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { h, w } from '../../common/screen_util';
+import { KTextStyleTheme } from '../../common/text_style_theme';
 import { KValueNotifier, useNotifier } from '../../common/value_notifier';
 import { KIcon, kIconClose } from '../icon/k_icon';
-import { kBareButton, textStyle } from '../k_ui_style';
+import { kBareButton } from '../k_ui_style';
 import { useModalClose } from '../modal/k_modal';
 import { BottomBatchOperationWidget } from './bottom_batch_operation_widget';
 
@@ -80,7 +81,13 @@ export function BaseBatchOperationBottomSheet<T>(props: BaseBatchOperationBottom
         <div
           role="heading"
           aria-level={2}
-          style={{ flex: 1, textAlign: 'center', padding: `${h(16)} 0`, ...textStyle(18, 500, '#333333') }}
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            padding: `${h(16)} 0`,
+            ...KTextStyleTheme.M18_w500,
+            color: '#333333',
+          }}
         >
           {props.title}
         </div>

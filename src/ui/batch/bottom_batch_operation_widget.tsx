@@ -1,7 +1,8 @@
 import { h, w } from '../../common/screen_util';
+import { KTextStyleTheme } from '../../common/text_style_theme';
 import { KButton } from '../button/k_button';
 import { KIcon, kIconEmpty, kIconTicked } from '../icon/k_icon';
-import { kBareButton, textStyle } from '../k_ui_style';
+import { kBareButton } from '../k_ui_style';
 
 /** The bottom bar of a batch sheet: select-all, the count and the action button. */
 export function BottomBatchOperationWidget({
@@ -50,12 +51,12 @@ export function BottomBatchOperationWidget({
         />
       </button>
       <span
-        style={{ flex: 1, minWidth: 0, ...textStyle(14, 400, '#999999') }}
+        style={{ flex: 1, minWidth: 0, ...KTextStyleTheme.M14_w400, color: '#999999' }}
       >{`全选（已选${selectedCount}）个`}</span>
       <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none' }}>
         {KButton.adapter(
           '#25CACC',
-          <span style={textStyle(15, 500, '#FFFFFF')}>{labelRule(selectedCount)}</span>,
+          <span style={{ ...KTextStyleTheme.M15_w500, color: '#FFFFFF' }}>{labelRule(selectedCount)}</span>,
           onConfirm,
           `${h(8)} ${w(20)}`,
         )}

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { h, r, sp, w } from '../../common/screen_util';
+import { KTextStyleTheme } from '../../common/text_style_theme';
 import { KValueNotifier, useNotifier } from '../../common/value_notifier';
 import { KButton } from '../button/k_button';
 import { KIcon, kIconCloseCross } from '../icon/k_icon';
@@ -109,7 +110,7 @@ export function KShowWidget({
           <div style={{ flex: 1, minWidth: 0 }}>
             {KButton.custom(
               'transparent',
-              <span style={{ fontSize: sp(14), color: kPrimaryColor, fontWeight: 400 }}>{leftContent}</span>,
+              <span style={{ ...KTextStyleTheme.M14_w400, color: kPrimaryColor }}>{leftContent}</span>,
               () => press(KDialogBtnType.leftBtn),
               { height: h(35), side: { color: kPrimaryColor }, foregroundColor: kPrimaryColor },
             )}
@@ -139,7 +140,7 @@ function ConfirmBtn({
   const on = useNotifier(enable);
   return KButton.custom(
     on ? kPrimaryColor : kPrimaryColorA200,
-    <span style={{ fontSize: sp(14), color: '#FFFFFF', fontWeight: 400 }}>{label}</span>,
+    <span style={{ ...KTextStyleTheme.M14_w400, color: '#FFFFFF' }}>{label}</span>,
     onPress,
     { height: h(35), foregroundColor: '#FFFFFF' },
   );

@@ -1,7 +1,8 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { h, w } from '../../common/screen_util';
+import { KTextStyleTheme } from '../../common/text_style_theme';
 import { kAssetImageUrl } from '../k_assets';
-import { kBareButton, textStyle } from '../k_ui_style';
+import { kBareButton } from '../k_ui_style';
 
 export interface NavItem {
   readonly icon: string;
@@ -46,9 +47,7 @@ export function KBottomNavigationBar({
   const [centres] = useState(() => tabCentres(kNavItems.length));
   useImperativeHandle(ref, () => ({ updateIndex: setIndex, currentIndex: index }), [index]);
   return (
-    <div
-      style={{ position: 'relative', height: '100%', overflow: 'visible', ...textStyle(12, 400, '#040B29') }}
-    >
+    <div style={{ position: 'relative', height: '100%', overflow: 'visible', ...KTextStyleTheme.M12 }}>
       <div
         style={{
           position: 'absolute',

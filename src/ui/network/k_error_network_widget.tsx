@@ -1,5 +1,8 @@
-import { h, sp, w } from '../../common/screen_util';
+import { h, w } from '../../common/screen_util';
 import { exceptionToString } from '../../common';
+import { KTextStyleTheme } from '../../common/text_style_theme';
+import { KButton } from '../button/k_button';
+import { kPrimaryColor } from '../k_ui_style';
 import { ErrorNetworkImage } from './net_images';
 
 export const kDefaultNetworkErrorMsg = '网络出问题了，快去检查一下吧~';
@@ -13,25 +16,14 @@ export function KErrorNetworkWidget({ errorMsg, retry }: { errorMsg?: string | n
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <ErrorNetworkImage height={h(150)} />
-      <span style={{ fontSize: sp(14), fontWeight: 400, color: '#868686', textAlign: 'center' }}>{text}</span>
+      <span style={{ ...KTextStyleTheme.M14_w400, color: '#868686', textAlign: 'center' }}>{text}</span>
       <span style={{ height: h(20), flex: 'none' }} />
-      <button
-        type="button"
-        onClick={() => retry()}
-        style={{
-          width: w(100),
-          height: h(45),
-          background: '#FFFFFF',
-          border: '1px solid #46CDCD',
-          color: '#46CDCD',
-          fontSize: sp(14),
-          fontWeight: 400,
-          cursor: 'pointer',
-          padding: 0,
-        }}
-      >
-        立即重试
-      </button>
+      {KButton.custom(
+        '#FFFFFF',
+        <span style={{ ...KTextStyleTheme.M14_w400, color: kPrimaryColor }}>立即重试</span>,
+        () => retry(),
+        { width: w(100), height: h(45), side: { color: kPrimaryColor } },
+      )}
     </div>
   );
 }
@@ -52,9 +44,7 @@ export function NetErrorWidget({ error }: { error?: unknown }) {
         background: '#FFFFFF',
       }}
     >
-      <span
-        style={{ margin: w(16), fontSize: sp(15), fontWeight: 400, color: '#000000', textAlign: 'center' }}
-      >
+      <span style={{ margin: w(16), ...KTextStyleTheme.M15_w400, color: '#000000', textAlign: 'center' }}>
         {text}
       </span>
     </div>

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../common/value_notifier';
-import { h, sp, w } from '../../common/screen_util';
+import { h, w } from '../../common/screen_util';
+import { KTextStyleTheme, kTextColor } from '../../common/text_style_theme';
 import { kNetworkStatus } from '../../plugin/connect_plugin';
 import { NetErrorBg, NetErrorIcon } from './net_images';
-
-const textColor = '#040B29';
 
 /** The "网络已断开" banner at the top of the app column, shown while the device is offline. */
 export function KNetworkLostBanner() {
@@ -35,11 +34,9 @@ export function KNetworkLostBanner() {
       >
         <NetErrorBg style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
         <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'center' }}>
-          <NetErrorIcon size={w(20)} color={textColor} />
+          <NetErrorIcon size={w(20)} color={kTextColor} />
           <span style={{ width: w(4), flex: 'none' }} />
-          <span style={{ fontSize: sp(12), fontWeight: 400, color: textColor, whiteSpace: 'nowrap' }}>
-            网络已断开
-          </span>
+          <span style={{ ...KTextStyleTheme.M12_w400, whiteSpace: 'nowrap' }}>网络已断开</span>
         </div>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { h, r, w } from '../../common/screen_util';
-import { kBareButton, textStyle } from '../k_ui_style';
+import { KTextStyleTheme } from '../../common/text_style_theme';
+import { kBareButton, kPrimaryColor } from '../k_ui_style';
 import { showKModal } from '../modal/k_modal';
 import { KWheel } from './k_wheel';
 
@@ -38,21 +39,21 @@ function NumberSheet<N extends number>({
         <button
           type="button"
           onClick={onCancel}
-          style={{ ...box, marginLeft: w(10), ...textStyle(17, 400, '#868686') }}
+          style={{ ...box, marginLeft: w(10), ...KTextStyleTheme.M17_w400, color: '#868686' }}
         >
           取消
         </button>
         <div
           role="heading"
           aria-level={2}
-          style={{ flex: 1, textAlign: 'center', ...textStyle(17, 500, '#040B29') }}
+          style={{ flex: 1, textAlign: 'center', ...KTextStyleTheme.M17_w500 }}
         >
           请选择首付比例
         </div>
         <button
           type="button"
           onClick={() => onConfirm(index)}
-          style={{ ...box, marginRight: w(10), ...textStyle(17, 500, '#46CDCD') }}
+          style={{ ...box, marginRight: w(10), ...KTextStyleTheme.M17_w500, color: kPrimaryColor }}
         >
           确定
         </button>
@@ -74,7 +75,7 @@ function NumberSheet<N extends number>({
           itemHeight={h(30)}
           visibleRows={7}
           magnification={1.22}
-          textStyle={textStyle(16, 400)}
+          textStyle={KTextStyleTheme.M16_w400}
         />
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { h, sp } from '../../common/screen_util';
+import { h } from '../../common/screen_util';
+import { KTextStyleTheme } from '../../common/text_style_theme';
 import { KValueNotifier, useNotifier } from '../../common/value_notifier';
 import type { IKRefreshWidget, KRefreshOptions } from '../../plugin/refresh_plugin';
 
@@ -180,7 +181,15 @@ function LoadFooter({ status }: { status: KLoadStatus }) {
       data-status={status}
       style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <div style={{ height: h(40), display: 'flex', alignItems: 'center', fontSize: sp(14), color: 'grey' }}>
+      <div
+        style={{
+          height: h(40),
+          display: 'flex',
+          alignItems: 'center',
+          ...KTextStyleTheme.plain(14),
+          color: 'grey',
+        }}
+      >
         {kLoadStatusText[status]}
       </div>
     </div>

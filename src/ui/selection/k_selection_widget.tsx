@@ -1,8 +1,9 @@
 import { useReducer, useState, type ReactNode } from 'react';
-import { h, sp, w } from '../../common/screen_util';
+import { h, w } from '../../common/screen_util';
+import { KTextStyleTheme } from '../../common/text_style_theme';
 import { KButton } from '../button/k_button';
 import { KIcon, kIconEmpty, kIconTicked } from '../icon/k_icon';
-import { kBareButton, textStyle } from '../k_ui_style';
+import { kBareButton } from '../k_ui_style';
 import { useModalClose } from '../modal/k_modal';
 
 /** Single selection over a copy of the items: the first selected, none when empty. */
@@ -81,7 +82,7 @@ export function KSelectionWidget<T>(props: KSelectionWidgetProps<T>) {
           {props.itemBuilder ? (
             props.itemBuilder(item)
           ) : (
-            <span style={{ fontSize: sp(17), fontWeight: 400 }}>{String(item)}</span>
+            <span style={KTextStyleTheme.M17_w400}>{String(item)}</span>
           )}
         </span>
         <KIcon
@@ -113,7 +114,7 @@ export function KSelectionWidget<T>(props: KSelectionWidgetProps<T>) {
     ? props.buildBtnWidget(state)
     : KButton.custom(
         '#46CDCD',
-        <span style={textStyle(18, 400, '#FFFFFF')}>{props.buttonName}</span>,
+        <span style={{ ...KTextStyleTheme.M18_w400, color: '#FFFFFF' }}>{props.buttonName}</span>,
         () => state.onBtnPressed(),
         { height: h(45) },
       );
@@ -128,7 +129,7 @@ export function KSelectionWidget<T>(props: KSelectionWidgetProps<T>) {
         background: '#FFFFFF',
       }}
     >
-      <div role="heading" aria-level={2} style={{ fontSize: sp(20), fontWeight: 400 }}>
+      <div role="heading" aria-level={2} style={KTextStyleTheme.w400(20)}>
         {props.title}
       </div>
       <div style={{ height: h(25) }} />

@@ -1,4 +1,4 @@
-import { textStyle } from '../k_ui_style';
+import { KTextStyleTheme } from '../../common/text_style_theme';
 
 /** The empty-list text "暂无数据", centred. */
 export function KEmptyWidget() {
@@ -7,7 +7,7 @@ export function KEmptyWidget() {
       className="k-empty-widget"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
     >
-      <span style={{ ...textStyle(14, 400, '#040B29'), textAlign: 'center' }}>暂无数据</span>
+      <span style={{ ...KTextStyleTheme.M14_w400, textAlign: 'center' }}>暂无数据</span>
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isBlank } from '../../common/string_extension';
 import { h, w } from '../../common/screen_util';
+import { KTextStyleTheme, kTextColor } from '../../common/text_style_theme';
 import { KIcon, kIconArrow } from '../icon/k_icon';
-import { kBareButton, kEllipsis, textStyle } from '../k_ui_style';
+import { kBareButton, kEllipsis } from '../k_ui_style';
 
-function Arrow({ color = '#040B29' }: { color?: string }) {
+function Arrow({ color = kTextColor }: { color?: string }) {
   return <KIcon codePoint={kIconArrow} size={w(25)} color={color} />;
 }
 
@@ -59,13 +60,17 @@ export function KBusinessRowItem({
       onTap={onTap}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <span style={{ flex: 'none', ...(titleStyle ?? textStyle(16, 400, '#040B29')) }}>{title}</span>
+      <span style={{ flex: 'none', ...(titleStyle ?? KTextStyleTheme.M16_w400) }}>{title}</span>
       <span style={{ width: w(15), flex: 'none' }} />
       {hasValue && (
         <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
           {valueWidget ?? (
             <span
-              style={{ ...kEllipsis, textAlign: 'end', ...(valueStyle ?? textStyle(16, 400, valueColor)) }}
+              style={{
+                ...kEllipsis,
+                textAlign: 'end',
+                ...(valueStyle ?? { ...KTextStyleTheme.M16_w400, color: valueColor ?? kTextColor }),
+              }}
             >
               {valueText}
             </span>
@@ -89,7 +94,13 @@ export function KKeyContainerWidget({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: `${h(4)} 0`, boxSizing: 'border-box' }}>
-      <span style={{ ...kEllipsis, flex: '0 1 auto', ...(keyStyle ?? textStyle(15, 400, '#CCCCCC')) }}>
+      <span
+        style={{
+          ...kEllipsis,
+          flex: '0 1 auto',
+          ...(keyStyle ?? { ...KTextStyleTheme.M15_w400, color: '#CCCCCC' }),
+        }}
+      >
         {keyLabel}
       </span>
       <span style={{ width: w(10), flex: 'none' }} />
@@ -114,7 +125,9 @@ export function KKeyValueWidget({
     <KKeyContainerWidget
       keyLabel={keyLabel}
       value={
-        <span style={{ textAlign: 'end', ...(valueStyle ?? textStyle(15, 400, valueColor)) }}>
+        <span
+          style={{ textAlign: 'end', ...(valueStyle ?? { ...KTextStyleTheme.M15_w400, color: valueColor }) }}
+        >
           {valueText}
         </span>
       }
@@ -134,7 +147,11 @@ export function KKeyImageWidget({ keyLabel, onTap }: { keyLabel: string; onTap?:
 /** A section heading. */
 export function KSectionTitle({ text }: { text: string }) {
   return (
-    <div role="heading" aria-level={3} style={{ ...textStyle(16, 500, '#000000'), padding: `${h(10)} 0` }}>
+    <div
+      role="heading"
+      aria-level={3}
+      style={{ ...KTextStyleTheme.M16_w500, color: '#000000', padding: `${h(10)} 0` }}
+    >
       {text}
     </div>
   );
@@ -154,7 +171,12 @@ export function KUnifiedPageTitle({
     <div
       role="heading"
       aria-level={1}
-      style={{ ...textStyle(26, 400, color), paddingTop: h(6), paddingLeft: leftPadding }}
+      style={{
+        ...KTextStyleTheme.M26_w400,
+        color: color ?? kTextColor,
+        paddingTop: h(6),
+        paddingLeft: leftPadding,
+      }}
     >
       {text}
     </div>
@@ -176,7 +198,7 @@ export function KListTile({
       onTap={onTap}
       style={{ display: 'flex', alignItems: 'center', minHeight: '56px', textAlign: 'left' }}
     >
-      <span style={{ flex: 1, minWidth: 0, ...textStyle(16, 400) }}>{title}</span>
+      <span style={{ flex: 1, minWidth: 0, ...KTextStyleTheme.M16_w400 }}>{title}</span>
       {trailing ?? <Arrow color="#868686" />}
     </Tappable>
   );

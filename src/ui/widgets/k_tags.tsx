@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
-import { h, r, sp, w } from '../../common/screen_util';
-import { kEllipsis, textStyle } from '../k_ui_style';
+import { h, r, w } from '../../common/screen_util';
+import { KTextStyleTheme, kTextColor } from '../../common/text_style_theme';
+import { kEllipsis } from '../k_ui_style';
 
 /** A status value drawn as a tag. */
 export interface IKBaseStatus {
@@ -33,7 +34,7 @@ export function KTagWidget({
         padding: '1px 10px',
         background: backgroundColor,
         ...kEllipsis,
-        ...(style ?? textStyle(12, 400, '#14ADAF')),
+        ...(style ?? { ...KTextStyleTheme.M12_w400, color: '#14ADAF' }),
       }}
     >
       {text}
@@ -62,9 +63,8 @@ export function KestoStatusTagWidget({ status }: { status: IKBaseStatus }) {
       <span
         style={{
           ...kEllipsis,
-          fontSize: sp(status.kFontSize ?? 12),
-          fontWeight: 400,
-          color: status.kTextColor ?? '#040B29',
+          ...KTextStyleTheme.w400(status.kFontSize ?? 12),
+          color: status.kTextColor ?? kTextColor,
         }}
       >
         {status.statusText}
