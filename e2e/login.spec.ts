@@ -100,8 +100,19 @@ test('SMS-code login: field order, countdown, wrong code, sign-in stored encrypt
   await login.click();
   await expect(toast(page, '请输入验证码')).toBeVisible();
 
+  // The SMS-code call is held back to see its loading text.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/phoneVerificationCode', async (route) => {
+    await held;
+    await route.continue();
+  });
   await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByTestId('k-loading')).toContainText('请求验证码中...');
+  release();
   await expect(loginPage(page).getByRole('button', { name: /^\((59|58)s\)重新获取$/ })).toBeDisabled();
+  await expect(page.getByTestId('k-loading')).toHaveCount(0);
+  await page.unroute('**/phoneVerificationCode');
   const code = await smsCode(page, PHONE);
 
   // A wrong code: the server's message, and the SMS button is usable again.

@@ -65,6 +65,18 @@ describe('AuthApi', () => {
       'phone_number=13800000001&code=123456&grant_type=login_verify_code&client_id=cid&client_secret=csecret',
     );
     expect(seen[0].headers.Authorization).toBeUndefined();
+    expect(bed.toast.loading).toEqual(['登录中...']);
+  });
+
+  it.each([
+    ['an empty binding token as the empty text', '', 'lg_token='],
+    ['a binding token', 'LG1', 'lg_token=LG1'],
+  ])('the binding SMS token grant sends %s', async (_n, lgToken, field) => {
+    reply = { status: 200, data: { access_token: 'a' } };
+    await AuthApi.requestUserInfo(smsCodeTokenRequest('138', '1', lgToken), '登录中...');
+    expect(seen[0].data).toBe(
+      `phone_number=138&code=1&${field}&grant_type=login_verify_code&client_id=cid&client_secret=csecret`,
+    );
   });
 
   it('a token object with status 201 is still the result; without access_token it is rethrown', async () => {
@@ -81,11 +93,33 @@ describe('AuthApi', () => {
     expect(seen[0].data).toBe('[42]');
   });
 
-  it('the SMS-code request is url-encoded, needs no login and toasts a refusal', async () => {
-    reply = { status: 200, data: { success: false, errorCode: 'A1', message: '请输入正确的手机号' } };
+  it.each([
+    ['sent', { status: 200, data: { success: true, data: null, message: '' } }, true, []],
+    [
+      'refused',
+      { status: 200, data: { success: false, errorCode: 'A1', message: '请输入正确的手机号' } },
+      false,
+      ['请输入正确的手机号'],
+    ],
+  ])(
+    'the SMS-code request (%s) is url-encoded, needs no login, shows its loading text and toasts a refusal',
+    async (_n, answer, ok, toasts) => {
+      bed.signIn();
+      reply = answer;
+      expect(await requestSmsCode('123')).toBe(ok);
+      expect(seen[0].url).toBe('http://auth.test/phoneVerificationCode');
+      expect(seen[0].data).toBe('phoneNumber=123');
+      expect(seen[0].headers.Authorization).toBeUndefined();
+      expect(bed.toast.loading).toEqual(['请求验证码中...']);
+      expect(bed.toast.hidden).toBeGreaterThan(0);
+      expect(bed.toast.toasts).toEqual(toasts);
+    },
+  );
+
+  it('the SMS-code request completes with false and a toast when the call fails', async () => {
+    reply = { status: 500, data: 'down' };
     expect(await requestSmsCode('123')).toBe(false);
-    expect(seen[0].url).toBe('http://auth.test/phoneVerificationCode');
-    expect(seen[0].data).toBe('phoneNumber=123');
-    expect(bed.toast.toasts).toEqual(['请输入正确的手机号']);
+    expect(bed.toast.toasts).toHaveLength(1);
+    expect(bed.toast.hidden).toBeGreaterThan(0);
   });
 });
