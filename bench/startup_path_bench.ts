@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /**
  * Start-up path figures under 4x CPU throttling, each as a ratio to a blank page loaded the
- * same way in the same run: the real start page to its consent dialog (first start), and the
- * main page after consent (a later start).
+ * same way in the same run: on a first start, from navigation until the consent dialog
+ * "温馨提示" is painted, and from the tap on "同意" until the main page with its bottom bar is
+ * painted; on a later start (consent stored), from navigation until the main page is painted.
  */
 export interface StartupPathContext {
   baseUrl: string;
@@ -14,15 +15,18 @@ export interface StartupPathContext {
 
 const RUNS = 5;
 const BLANK = '[data-testid="k-app"]';
+const CONSENT_TITLE = '温馨提示';
 const CONSENT = '[data-testid="privacy-agree-dialog"]';
 const MAIN_BAR = '[data-testid="main-bottom-bar"]';
+// A reader's pause before tapping "同意" (nobody agrees within the first frames).
+const READ_MS = 1000;
 
-// Page time of the first frame painted after an element matching the selector appears.
-const watch = (selector: string) => `
+// Page time of the first frame painted after the condition holds (checked on each DOM change).
+const watch = (condition: string) => `
   (() => {
     let seen = false;
     const check = () => {
-      if (seen || !document.querySelector(${JSON.stringify(selector)})) return;
+      if (seen || !(${condition})) return;
       seen = true;
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
@@ -30,9 +34,19 @@ const watch = (selector: string) => `
         ch.port2.postMessage(0);
       });
     };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true });
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   })();
 `;
+
+const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
+// The consent dialog with its title.
+const consentShown = `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.querySelector(${JSON.stringify(
+  CONSENT,
+)}) && d.textContent.includes(${JSON.stringify(CONSENT_TITLE)}))`;
+// The bottom bar in a stack layer that is not hidden.
+const mainShown = `[...document.querySelectorAll(${JSON.stringify(
+  MAIN_BAR,
+)})].some((b) => b.closest('[data-hidden="true"]') === null)`;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -40,27 +54,46 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function paintTime(context: BrowserContext, url: string, selector: string): Promise<number> {
+async function throttledPage(context: BrowserContext, condition: string): Promise<Page> {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(watch(condition));
+  return page;
+}
+
+async function paintAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction('window.__kestoPaintAt', undefined, { timeout: 30_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+async function paintTime(context: BrowserContext, url: string, condition: string): Promise<number> {
+  const page = await throttledPage(context, condition);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(watch(selector));
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__kestoPaintAt', undefined, { timeout: 30_000 });
-    return (await handle.jsonValue()) as number;
+    return await paintAt(page);
   } finally {
     await page.close();
   }
 }
 
-async function agree(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
+/** A first start: navigation to the consent dialog, then the tap on "同意" to the main page. */
+async function firstStart(context: BrowserContext, url: string): Promise<{ consent: number; main: number }> {
+  const page = await throttledPage(context, consentShown);
   try {
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit' });
+    const consent = await paintAt(page);
+    await page.waitForTimeout(READ_MS);
+    await page.evaluate(`
+      window.__kestoPaintAt = undefined;
+      document.addEventListener('click', (e) => { window.__kestoTapAt ??= e.timeStamp; }, true);
+      ${watch(mainShown)}
+    `);
     const dialog = page.getByRole('dialog').filter({ has: page.locator(CONSENT) });
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
-    await page.locator(MAIN_BAR).waitFor({ state: 'visible', timeout: 30_000 });
+    const shown = await paintAt(page);
+    const tapAt = (await page.evaluate('window.__kestoTapAt')) as number;
+    return { consent, main: shown - tapAt };
   } finally {
     await page.close();
   }
@@ -72,15 +105,17 @@ export async function run(ctx: StartupPathContext): Promise<Record<string, numbe
   const blank: number[] = [];
   const consent: number[] = [];
   const main: number[] = [];
+  const later: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await fetch(`${ctx.baseUrl}/__control/reset`, { method: 'POST' }).catch(() => undefined);
     // A fresh profile per run, so the first start shows the consent dialog.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     try {
-      blank.push(await paintTime(context, ctx.blankUrl, BLANK));
-      consent.push(await paintTime(context, app, CONSENT));
-      await agree(context, app);
-      main.push(await paintTime(context, app, MAIN_BAR));
+      blank.push(await paintTime(context, ctx.blankUrl, present(BLANK)));
+      const first = await firstStart(context, app);
+      consent.push(first.consent);
+      main.push(first.main);
+      later.push(await paintTime(context, app, mainShown));
     } finally {
       await context.close();
     }
@@ -88,8 +123,18 @@ export async function run(ctx: StartupPathContext): Promise<Record<string, numbe
   const b = median(blank);
   const c = median(consent);
   const m = median(main);
+  const l = median(later);
   ctx.print(`blank page first paint (4x CPU throttling, median of ${RUNS}): ${b.toFixed(1)} ms`);
   ctx.print(`start page to consent dialog: ${c.toFixed(1)} ms, ratio ${(c / b).toFixed(2)} (target 1.8)`);
-  ctx.print(`main page after consent: ${m.toFixed(1)} ms, ratio ${(m / b).toFixed(2)} (target 2.0)`);
-  return { blankPaintMs: b, consentPaintMs: c, consentRatio: c / b, mainPaintMs: m, mainRatio: m / b };
+  ctx.print(`tap on 同意 to main page: ${m.toFixed(1)} ms, ratio ${(m / b).toFixed(2)} (target 2.0)`);
+  ctx.print(`later start (consent stored) to main page: ${l.toFixed(1)} ms, ratio ${(l / b).toFixed(2)}`);
+  return {
+    blankPaintMs: b,
+    consentPaintMs: c,
+    consentRatio: c / b,
+    mainPaintMs: m,
+    mainRatio: m / b,
+    laterMainPaintMs: l,
+    laterMainRatio: l / b,
+  };
 }

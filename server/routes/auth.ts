@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
-import { endSession, issueSession, refreshSession, usersSlice, withUser } from './users.ts';
+import { issueSession, refreshSession, sessionOfToken, usersSlice, withUser } from './users.ts';
 
 // The client of the "local" environment file.
 const CLIENT_ID = 'kesto-app-local';
@@ -59,10 +59,11 @@ export function registerAuthRoutes(app: Hono, ctx: StandInContext) {
     withUser(ctx, c, async () => {
       if (!(await clientOk(c))) return fail(c, 'AUTH0002', '客户端认证失败');
       const token = (await field(c, 'token')) ?? '';
-      const bearer = /^Bearer\s+(.+)$/i.exec(c.req.header('Authorization') ?? '')?.[1] ?? '';
-      // Only the caller's own session can be revoked.
-      if (token !== bearer) return fail(c, 'AUTH0003', '令牌无效');
-      endSession(ctx, token);
+      const bearer = /^Bearer\s+(.+)$/i.exec(c.req.header('Authorization') ?? '')?.[1]?.trim() ?? '';
+      // The app revokes its refresh token; only a token of the caller's own session is accepted.
+      const target = sessionOfToken(ctx, token);
+      if (!target || target !== sessionOfToken(ctx, bearer)) return fail(c, 'AUTH0003', '令牌无效');
+      target.ended = true;
       return ok(c, true);
     }),
   );

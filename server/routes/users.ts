@@ -31,6 +31,7 @@ export interface UsersSlice {
   users: StandInUser[];
   /** Access token → session; old access tokens of a refreshed session stay here, expired. */
   byAccess: Map<string, { session: StandInSession; replaced: boolean }>;
+  /** Refresh token → session; only the session's current refresh token renews it. */
   byRefresh: Map<string, StandInSession>;
   /** Last SMS code per mobile number. */
   smsCodes: Map<string, string>;
@@ -149,8 +150,8 @@ export function tokenIssuer(ctx: StandInContext) {
 export function refreshSession(ctx: StandInContext, refreshToken: string): Record<string, unknown> | null {
   const s = usersSlice(ctx);
   const session = s.byRefresh.get(refreshToken);
-  if (!session || session.ended) return null;
-  s.byRefresh.delete(refreshToken);
+  // Earlier refresh tokens stay mapped to their session (a revoke may name one) but renew nothing.
+  if (!session || session.ended || session.refreshToken !== refreshToken) return null;
   const old = s.byAccess.get(session.accessToken);
   if (old) old.replaced = true;
   session.accessToken = secret();
@@ -161,11 +162,10 @@ export function refreshSession(ctx: StandInContext, refreshToken: string): Recor
   return tokenAnswer(ctx, session);
 }
 
-export function endSession(ctx: StandInContext, accessToken: string): boolean {
-  const entry = usersSlice(ctx).byAccess.get(accessToken);
-  if (!entry) return false;
-  entry.session.ended = true;
-  return true;
+/** The session an access or refresh token (current or replaced) was issued to. */
+export function sessionOfToken(ctx: StandInContext, token: string): StandInSession | undefined {
+  const s = usersSlice(ctx);
+  return s.byAccess.get(token)?.session ?? s.byRefresh.get(token);
 }
 
 export type BearerCheck =

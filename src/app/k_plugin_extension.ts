@@ -18,7 +18,7 @@ import { IKFilePluginKey } from '../plugin/file_plugin';
 import { IKWeChatPluginKey } from '../plugin/wechat_plugin';
 import { IKPermissionPluginKey } from '../plugin/permission_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
-import { createAppEnvPlugin } from '../services/env';
+import { createAppEnvPlugin, prefetchAppEnvFile } from '../services/env';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
 import { KUserStoreCachePlugin, UserInfoModel } from '../services/user';
 import { PathRouterParamPlugin } from '../base/navigator/path_router_param_plugin';
@@ -51,9 +51,17 @@ export const KPluginExtension = {
       heldBack = (await import('./k_plugin_held_back')).kHeldBackCreators;
     });
     // 1 IKCachePlugin (B, W)
-    await registry.registerPluginCreator(IKCachePluginKey, () => new KBusinessCachePlugin(['kUserInfo']), {
-      isInitBeforeProtocol: true,
-    });
+    const cache = registry.registerPluginCreator(
+      IKCachePluginKey,
+      () => new KBusinessCachePlugin(['kUserInfo']),
+      {
+        isInitBeforeProtocol: true,
+      },
+    );
+    // The plain store is read as the plugin is created: registration 2's file can be fetched
+    // while the encrypted store still opens.
+    prefetchAppEnvFile();
+    await cache;
     // 2 IKEnvPlugin (B, W)
     await registry.registerPluginCreator(IKEnvPluginKey, () => createAppEnvPlugin(), {
       isInitBeforeProtocol: true,

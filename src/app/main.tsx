@@ -1,3 +1,4 @@
+import './start_io';
 import { createRoot } from 'react-dom/client';
 import { KPluginExtension } from './k_plugin_extension';
 import { installToolkitHandler, installZoneHandler } from './error_handlers';

@@ -15,6 +15,12 @@ describe('number text forms', () => {
 
   it('writes whole doubles with ".0" and absent values as "null"', () => {
     expect([12, 1.5, null, undefined].map(doubleText)).toEqual(['12.0', '1.5', 'null', 'null']);
+    expect([1e20, 1e21, -2e22, 1e-7].map(doubleText)).toEqual([
+      '100000000000000000000.0',
+      '1e+21',
+      '-2e+22',
+      '1e-7',
+    ]);
     expect([undefined, null, 0, 'a', false].map(valueText)).toEqual(['null', 'null', '0', 'a', 'false']);
   });
 });

@@ -7,7 +7,8 @@ export function formatDecimal(n: number): string {
 /** The text a double prints as on the server side: a whole double keeps ".0" (12 → "12.0"). */
 export function doubleText(n: number | null | undefined): string {
   if (n === null || n === undefined) return 'null';
-  if (Number.isInteger(n)) return `${n}.0`;
+  // from 1e21 on the number text has an exponent and no ".0"
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${n}.0`;
   return String(n);
 }
 

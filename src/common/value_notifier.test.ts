@@ -35,7 +35,7 @@ describe('notifiers', () => {
     expect(cl).toHaveBeenCalledTimes(1);
   });
 
-  it('a listener removed while notifying does not stop the others', () => {
+  it('a listener removed while notifying is not called, and the others still are', () => {
     const c = new KChangeNotifier();
     const seen: string[] = [];
     const a = () => {
@@ -43,10 +43,49 @@ describe('notifiers', () => {
       c.removeListener(b);
     };
     const b = () => seen.push('b');
+    const d = () => seen.push('d');
     c.addListener(a);
     c.addListener(b);
+    c.addListener(d);
     c.notifyListeners();
     c.notifyListeners();
-    expect(seen).toEqual(['a', 'b', 'a']);
+    expect(seen).toEqual(['a', 'd', 'a', 'd']);
+  });
+
+  it('a listener added while notifying waits for the next notification', () => {
+    const c = new KChangeNotifier();
+    const seen: string[] = [];
+    const late = () => seen.push('late');
+    c.addListener(() => {
+      seen.push('first');
+      if (!seen.includes('late')) c.addListener(late);
+    });
+    c.notifyListeners();
+    expect(seen).toEqual(['first']);
+    c.notifyListeners();
+    expect(seen).toEqual(['first', 'first', 'late']);
+  });
+
+  it('a throwing listener is reported and the others still hear the change', () => {
+    const reported: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      e.preventDefault();
+      reported.push(e.error);
+    };
+    window.addEventListener('error', onError);
+    try {
+      const n = new KValueNotifier<string | undefined>('user');
+      const other = vi.fn();
+      n.addListener(() => {
+        throw new Error('listener failed');
+      });
+      n.addListener(other);
+      expect(() => (n.value = undefined)).not.toThrow();
+      expect(other).toHaveBeenCalledTimes(1);
+      expect(n.value).toBeUndefined();
+      expect(reported.map((e) => (e as Error).message)).toEqual(['listener failed']);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 });

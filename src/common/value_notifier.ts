@@ -1,10 +1,20 @@
 import { useSyncExternalStore } from 'react';
+import { reportUncaughtError } from './report_error';
 
 export type KListener = () => void;
 
-/** A change notifier whose calls are ignored once it is disposed. */
+interface KListenerEntry {
+  readonly listener: KListener;
+  removed: boolean;
+}
+
+/**
+ * A change notifier whose calls are ignored once it is disposed. A listener removed while
+ * listeners are being notified is not called any more; a listener that throws is reported and
+ * the others are still notified.
+ */
 export class KChangeNotifier {
-  private listeners: KListener[] = [];
+  private listeners: KListenerEntry[] = [];
   private disposed = false;
 
   get isDisposed(): boolean {
@@ -13,13 +23,15 @@ export class KChangeNotifier {
 
   addListener(listener: KListener): void {
     if (this.disposed) return;
-    this.listeners.push(listener);
+    this.listeners.push({ listener, removed: false });
   }
 
   removeListener(listener: KListener): void {
     if (this.disposed) return;
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
+    const i = this.listeners.findIndex((e) => e.listener === listener);
+    if (i < 0) return;
+    this.listeners[i].removed = true;
+    this.listeners.splice(i, 1);
   }
 
   get hasListeners(): boolean {
@@ -28,7 +40,14 @@ export class KChangeNotifier {
 
   notifyListeners(): void {
     if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    for (const entry of [...this.listeners]) {
+      if (entry.removed) continue;
+      try {
+        entry.listener();
+      } catch (e) {
+        reportUncaughtError(e);
+      }
+    }
   }
 
   /** Adds a listener and answers a function that removes it. */
@@ -39,6 +58,7 @@ export class KChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    for (const entry of this.listeners) entry.removed = true;
     this.listeners = [];
   }
 }

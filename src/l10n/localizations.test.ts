@@ -46,11 +46,14 @@ describe('localisation merge', () => {
   });
 
   it.each([
-    ['en', 'Downloading: 42.5%'],
-    ['zh', '下载中:42.5%'],
-  ] as const)('download progress in %s', (language, expected) => {
+    ['en', 42.5, 'Downloading: 42.5%'],
+    ['zh', 42.5, '下载中:42.5%'],
+    ['en', 42, 'Downloading: 42.0%'],
+    ['zh', 100, '下载中:100.0%'],
+    ['zh', 0, '下载中:0.0%'],
+  ] as const)('download progress in %s of %d', (language, progress, expected) => {
     mergeLocalizations();
-    expect(tDownloadProgress(42.5, language)).toBe(expected);
+    expect(tDownloadProgress(progress, language)).toBe(expected);
   });
 });
 

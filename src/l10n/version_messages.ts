@@ -1,4 +1,10 @@
+import { doubleText } from '../common/num_extension';
 import type { KMessage, KMessageTable } from './message_table';
+
+/** The progress is a real number: a whole percentage keeps one decimal zero ("42.0"). */
+function progressText(progress: unknown): string {
+  return typeof progress === 'number' ? doubleText(progress) : String(progress);
+}
 
 /** Texts of the version-upgrade package. */
 export const versionMessagesEn = {
@@ -6,7 +12,7 @@ export const versionMessagesEn = {
   version_and_text: 'And',
   version_disagree_text: 'Disagree',
   version_download_complete_text: 'Download complete',
-  version_download_progress_text: (progress: unknown) => `Downloading: ${String(progress)}%`,
+  version_download_progress_text: (progress: unknown) => `Downloading: ${progressText(progress)}%`,
   version_file_downloading_text: 'The file is being downloaded, please try again later',
   version_friendly_reminder_text: 'Friendly Reminder',
   version_loading_text: 'Loading...',
@@ -30,7 +36,7 @@ export const versionMessagesZh: Record<keyof typeof versionMessagesEn, KMessage>
   version_and_text: '和',
   version_disagree_text: '不同意',
   version_download_complete_text: '下载完成',
-  version_download_progress_text: (progress: unknown) => `下载中:${String(progress)}%`,
+  version_download_progress_text: (progress: unknown) => `下载中:${progressText(progress)}%`,
   version_file_downloading_text: '文件正在下载，请稍后再试',
   version_friendly_reminder_text: '温馨提示',
   version_loading_text: '加载中...',

@@ -258,6 +258,27 @@ describe('KNetLog', () => {
     expect(recs[1].msgInfo).toEqual({});
   });
 
+  it('measures the body as it arrived, before masking shortens it', async () => {
+    await start(h);
+    const body = { token: 't'.repeat(190), n: 1 };
+    expect(JSON.stringify(body).length).toBeGreaterThan(200);
+    net.responseLog({ method: 'get', uri: 'https://gw/app-server/x' }, { response: body });
+    expect((await fileRecords(h))[0].msgInfo).toEqual({});
+  });
+
+  it('takes the query of the full address when no parameters are given, masked', async () => {
+    await start(h);
+    const uri = 'https://gw/app-server/list?page=2&access_token=SECRET-AT';
+    net.requestLog({ method: 'GET', uri }, { request: {} });
+    net.errorLog({ method: 'GET', uri }, { uri, error: 'timeout' });
+    const recs = await fileRecords(h);
+    expect(recs.map((r) => (r.msgInfo as { query: unknown }).query)).toEqual([
+      { page: '2', access_token: '***' },
+      { page: '2', access_token: '***' },
+    ]);
+    expect(JSON.stringify(recs)).not.toContain('SECRET-AT');
+  });
+
   it('while offline writes request and error records to the console only', async () => {
     await start(h);
     kNetworkStatus.value = false;

@@ -30,10 +30,16 @@ function addressOf(options: KNetLogOptions): string {
   return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
+// Without separate parameters, the query of the full address.
 function queryOf(options: KNetLogOptions): unknown {
   const q = options.queryParameters ?? options.params;
   if (q instanceof URLSearchParams) return Object.fromEntries(q);
-  return q ?? {};
+  if (q !== undefined && q !== null) return q;
+  try {
+    return Object.fromEntries(new URL(addressOf(options), 'http://localhost').searchParams);
+  } catch {
+    return {};
+  }
 }
 
 function jsonTextOf(body: unknown): string {
@@ -61,7 +67,7 @@ export class KNetLog implements KNetLogCallback {
     if (!kNetworkStatus.value) return;
     printLogInfo(
       title,
-      { query: queryOf(options), body: jsonTextOf(maskSecrets(data.request ?? null)) },
+      { query: maskSecrets(queryOf(options)), body: jsonTextOf(maskSecrets(data.request ?? null)) },
       { logType: KLogType.fileAndNetwork },
     );
   }
@@ -70,9 +76,9 @@ export class KNetLog implements KNetLogCallback {
     const title = this.title('response', options);
     if (title === null) return;
     printLogInfo(title, data);
-    const body = maskSecrets(data.response ?? null);
-    const textForm = typeof body === 'string' ? body : toJsonText(body);
-    printLogInfo(title, textForm.length <= 200 ? { response: jsonTextOf(body) } : {}, {
+    const raw = data.response ?? null;
+    const textForm = typeof raw === 'string' ? raw : toJsonText(raw);
+    printLogInfo(title, textForm.length <= 200 ? { response: jsonTextOf(maskSecrets(raw)) } : {}, {
       logType: KLogType.fileAndNetwork,
     });
   }
@@ -82,7 +88,7 @@ export class KNetLog implements KNetLogCallback {
     if (title === null) return;
     printLogError(title, data);
     if (!kNetworkStatus.value) return;
-    const record: Record<string, unknown> = { query: queryOf(options) };
+    const record: Record<string, unknown> = { query: maskSecrets(queryOf(options)) };
     if ('request' in data) record.body = jsonTextOf(maskSecrets(data.request ?? null));
     if ('error' in data) record.error = data.error;
     printLogError(title, record, { logType: KLogType.fileAndNetwork });

@@ -32,7 +32,10 @@ const jsonPairRe = new RegExp(
   'gi',
 );
 // The same inside JSON that sits in a JSON text: \"key\":\"value\".
-const escapedPairRe = new RegExp(`(\\\\"(?:${keyAlternation})\\\\"\\s*:\\s*)\\\\"[^"\\\\]*\\\\"`, 'gi');
+const escapedPairRe = new RegExp(
+  `(\\\\"(?:${keyAlternation})\\\\"\\s*:\\s*)(?:\\\\"[^"\\\\]*\\\\"|-?\\d[\\d.eE+-]*)`,
+  'gi',
+);
 // key=value in query strings and form bodies.
 const queryPairRe = new RegExp(`((?:^|[?&;\\s])(?:${keyAlternation})=)([^&#\\s"]*)`, 'gi');
 // Bearer and Basic credentials in free text.
@@ -76,7 +79,11 @@ function maskValue(value: unknown, depth: number, seen: WeakMap<object, unknown>
     const toJson = (value as { toJson?: () => unknown }).toJson;
     if (typeof toJson === 'function') return maskValue(toJson.call(value), depth + 1, seen);
     if (value instanceof Error) return maskText(value.toString());
-    return value;
+    // Headers, dates and the like: mask the form JSON would write.
+    const toJSON = (value as { toJSON?: () => unknown }).toJSON;
+    if (typeof toJSON === 'function') return maskValue(toJSON.call(value), depth + 1, seen);
+    // Query parameters, stack traces: mask their text.
+    if ((value as object).toString !== Object.prototype.toString) return maskText(String(value));
   }
   const out: Record<string, unknown> = {};
   seen.set(value, out);

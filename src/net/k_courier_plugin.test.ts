@@ -5,6 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import type { KNetLogCallback } from '../log/k_net_log';
 import { KMemoryFileSystem, setFileSystem } from '../platform/file_system';
 import { KCacheStore, KSPStorage } from './k_cache_store';
 import { KCourierPlugin, uploadFileName } from './k_courier_plugin';
@@ -23,7 +24,7 @@ type Answer = {
   status?: number;
   data?: unknown;
   headers?: Record<string, string>;
-  fail?: 'network' | 'timeout';
+  fail?: 'network' | 'timeout' | 'abort';
 };
 
 let seen: InternalAxiosRequestConfig[];
@@ -34,6 +35,7 @@ const adapter: AxiosAdapter = async (config) => {
   const a = answer(config);
   if (a.fail === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
   if (a.fail === 'timeout') throw new AxiosError('timeout of 1ms exceeded', 'ETIMEDOUT', config);
+  if (a.fail === 'abort') throw new AxiosError('Request aborted', 'ECONNABORTED', config);
   const response: AxiosResponse = {
     data: a.data,
     status: a.status ?? 200,
@@ -136,6 +138,37 @@ describe('sending', () => {
     });
   });
 
+  it('a request the browser aborted is reported as cancelled, not as a time-out', async () => {
+    answer = () => ({ fail: 'abort' });
+    await expect(plugin.execute(get())).rejects.toMatchObject({ code: -2, message: '请求被取消' });
+  });
+
+  it('runs the cache before the log on the way out and back; a resolved failure reaches the log as an answer', async () => {
+    const order: string[] = [];
+    KCourierUtil.resetForTest(async (config) => {
+      order.push('send');
+      throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+    });
+    const cache = {
+      onRequest: (c: InternalAxiosRequestConfig) => (order.push('cache request'), c),
+      onError: async (e: unknown): Promise<AxiosResponse> => {
+        order.push('cache error');
+        const config = (e as AxiosError).config!;
+        return { data: 'stored', status: 304, statusText: '', headers: new AxiosHeaders(), config };
+      },
+    };
+    const log: KNetLogCallback = {
+      isNoNeedLog: () => false,
+      requestLog: () => void order.push('log request'),
+      responseLog: () => void order.push('log response'),
+      errorLog: () => void order.push('log error'),
+    };
+    const p = new KCourierPlugin([cache], log);
+    p.initKPlugin();
+    expect((await p.execute(get())).statusCode).toBe(304);
+    expect(order).toEqual(['cache request', 'log request', 'send', 'cache error', 'log response']);
+  });
+
   it.each([
     [KCourierErrorKind.connectionTimeout, -2, '网络请求超时'],
     [KCourierErrorKind.sendTimeout, -2, '发送请求超时'],
@@ -221,6 +254,10 @@ describe('response cache', () => {
 
   it.each([500, 404, 401, 503])('does not fall back on %s', async (status) => {
     await expect(primeThenFail({ status, data: 'x' })).rejects.toMatchObject({ code: status });
+  });
+
+  it('does not fall back when the browser aborted the request', async () => {
+    await expect(primeThenFail({ fail: 'abort' })).rejects.toMatchObject({ message: '请求被取消' });
   });
 
   it('falls back on 418', async () => {

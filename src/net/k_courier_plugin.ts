@@ -22,10 +22,11 @@ export function toCourierException(e: unknown): unknown {
   if (!axios.isAxiosError(e)) return e;
   const errorText = e.message;
   const response = e.response;
-  if (axios.isCancel(e) || e.code === 'ERR_CANCELED') {
+  // With clarifyTimeoutError a time-out is ETIMEDOUT; ECONNABORTED is a request the browser aborted.
+  if (axios.isCancel(e) || e.code === 'ERR_CANCELED' || e.code === 'ECONNABORTED') {
     return KCourierNetException.create({ kind: KCourierErrorKind.cancel, errorText });
   }
-  if (e.code === 'ETIMEDOUT' || e.code === 'ECONNABORTED') {
+  if (e.code === 'ETIMEDOUT') {
     return KCourierNetException.create({ kind: KCourierErrorKind.receiveTimeout, errorText });
   }
   if (response) {

@@ -115,7 +115,14 @@ export class KNetworkCacheInterceptor implements KCourierInterceptor {
   }
 
   async onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || axios.isCancel(error) || error.code === 'ERR_CANCELED') throw error;
+    // Cancelled by the app or aborted by the browser: never served from the store.
+    if (
+      !axios.isAxiosError(error) ||
+      axios.isCancel(error) ||
+      error.code === 'ERR_CANCELED' ||
+      error.code === 'ECONNABORTED'
+    )
+      throw error;
     const config = error.config;
     if (!config || !isGet(config)) throw error;
     const failed = error.response;

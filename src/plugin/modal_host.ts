@@ -17,7 +17,10 @@ export interface KModalOptions {
   name?: string;
 }
 
-/** Closes the entry with a result (none: dismissed). Calls after the first are ignored. */
+/**
+ * Closes the entry with a result (none: dismissed) and takes it off the stack at once; the kit
+ * plays the exit animation itself. Calls after the first are ignored.
+ */
 export type KModalClose<T> = (result?: T) => void;
 
 /** Renders the content of a modal entry; it fills the app column over the page below. */

@@ -66,7 +66,17 @@ export class KPluginRegistry {
     if (isInitBeforeProtocol) await this.create(key, creator);
   }
 
-  async initializeAllPlugins(): Promise<void> {
+  private loading: Promise<void> | undefined;
+
+  /**
+   * Loads the held-back code now, creating nothing; `initializeAllPlugins` then finds it loaded
+   * (or awaits the load under way).
+   */
+  preloadModules(): Promise<void> {
+    return (this.loading ??= this.loadModules().finally(() => (this.loading = undefined)));
+  }
+
+  private async loadModules(): Promise<void> {
     for (const load of [...this.loaders]) {
       try {
         await load();
@@ -75,6 +85,10 @@ export class KPluginRegistry {
         console.log(`KPlugin module load error: ${String(e)}`);
       }
     }
+  }
+
+  async initializeAllPlugins(): Promise<void> {
+    await this.preloadModules();
     for (const [key, creator] of [...this.creators]) {
       if (this.instances.has(key)) continue;
       await this.create(key, creator);

@@ -39,19 +39,20 @@ function EntryContent({ entry }: { entry: KStackEntry }) {
 }
 
 const StackLayer = memo(function StackLayer({
-  layer,
+  entry,
+  leaving,
   hidden,
   isTop,
   navigator,
   animate,
 }: {
-  layer: Layer;
+  entry: KStackEntry;
+  leaving: boolean;
   hidden: boolean;
   isTop: boolean;
   navigator: KStackNavigator;
   animate: boolean;
 }) {
-  const { entry, leaving } = layer;
   const ctx = useMemo<KRouteContextValue>(() => ({ entry, navigator, isTop }), [entry, navigator, isTop]);
   const inactive = hidden || !isTop || leaving;
   const common = {
@@ -107,24 +108,45 @@ export function KPageStackView({
   transitionMs?: number;
 }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
-  const [leaving, setLeaving] = useState<KStackEntry[]>([]);
-  const prev = useRef<readonly KStackEntry[]>(entries);
+  const [seen, setSeen] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly KStackEntry[]>([]);
+  const timers = useRef(new Map<KStackEntry, ReturnType<typeof setTimeout>>());
   const animate = transitionMs > 0;
 
-  useEffect(() => {
-    const gone = prev.current.filter((e) => !entries.includes(e));
-    prev.current = entries;
-    if (!animate || gone.length === 0) return;
-    // Only the top pops slide; entries removed from the middle go at once.
-    const shown = gone.filter((e) => e.presentation !== 'modal');
-    if (shown.length === 0) return;
-    setLeaving((l) => [...l, ...shown]);
-    const t = setTimeout(
-      () => setLeaving((l) => l.filter((e) => !shown.includes(e))),
-      Math.max(transitionMs, kSheetMs),
+  // Entries that left the stack slide out in the same render, under the key they had, so the
+  // outgoing page is neither unmounted nor built a second time. Dialogs go at once; an entry
+  // replaced in place (same id) stays mounted as its successor.
+  if (seen !== entries) {
+    const gone = seen.filter(
+      (e) => !entries.includes(e) && e.presentation !== 'modal' && !entries.some((n) => n.id === e.id),
     );
-    return () => clearTimeout(t);
-  }, [entries, animate, transitionMs]);
+    setSeen(entries);
+    if (animate && gone.length > 0) setLeaving((l) => [...l, ...gone.filter((e) => !l.includes(e))]);
+  }
+
+  useEffect(() => {
+    const map = timers.current;
+    for (const e of leaving) {
+      if (map.has(e)) continue;
+      map.set(
+        e,
+        setTimeout(
+          () => {
+            map.delete(e);
+            setLeaving((l) => l.filter((x) => x !== e));
+          },
+          Math.max(transitionMs, kSheetMs),
+        ),
+      );
+    }
+  }, [leaving, transitionMs]);
+  useEffect(() => {
+    const map = timers.current;
+    return () => {
+      for (const t of map.values()) clearTimeout(t);
+      map.clear();
+    };
+  }, []);
 
   // Visible: the top and, below any non-opaque entry, the entries down to the first opaque one.
   let visibleFrom = entries.length - 1;
@@ -139,8 +161,9 @@ export function KPageStackView({
         const i = entries.indexOf(layer.entry);
         return (
           <StackLayer
-            key={layer.leaving ? `out-${layer.entry.id}` : layer.entry.id}
-            layer={layer}
+            key={layer.entry.id}
+            entry={layer.entry}
+            leaving={layer.leaving}
             hidden={!layer.leaving && i < visibleFrom}
             isTop={i === entries.length - 1}
             navigator={navigator}

@@ -8,4 +8,4 @@ export {
   kDefaultEnvironment,
 } from './k_env_providers';
 export { KEnvUtil } from './k_env_util';
-export { createAppEnvPlugin } from './create_env_plugin';
+export { createAppEnvPlugin, prefetchAppEnvFile } from './create_env_plugin';

@@ -74,6 +74,16 @@ export class KJsonConfigLoader implements IKConfigLoader {
     }
   }
 
+  /** Starts loading the file `load` will read, so that it finds the text under way. */
+  async prefetch(): Promise<void> {
+    try {
+      const paths = await this.configPathProvider.getPath();
+      if (!(await this.exist(paths.first))) await this.exist(paths.second);
+    } catch {
+      // `load` reports nothing either
+    }
+  }
+
   async load(): Promise<Record<string, unknown>> {
     try {
       const paths = await this.configPathProvider.getPath();

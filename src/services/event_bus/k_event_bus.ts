@@ -1,3 +1,4 @@
+import { reportUncaughtError } from '../../common/report_error';
 import type { KEventSubscription, KEventType } from '../../plugin/event_bus_plugin';
 
 type Listener = (event: unknown) => void;
@@ -18,23 +19,13 @@ class Subscription implements KEventSubscription {
   }
 }
 
-// A listener's error goes to the page's uncaught-error handling; other listeners go on.
-function reportListenerError(e: unknown): void {
-  if (typeof globalThis.reportError === 'function') globalThis.reportError(e);
-  else if (typeof window !== 'undefined' && typeof ErrorEvent === 'function')
-    window.dispatchEvent(new ErrorEvent('error', { error: e, message: String(e) }));
-  else
-    setTimeout(() => {
-      throw e;
-    });
-}
-
 function deliver(subscription: Subscription, event: unknown): void {
   if (subscription.isCanceled) return;
   try {
     subscription.onData(event);
   } catch (e) {
-    reportListenerError(e);
+    // the page's uncaught-error handling; other listeners go on
+    reportUncaughtError(e);
   }
 }
 

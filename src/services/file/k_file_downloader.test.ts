@@ -8,7 +8,7 @@ import { KNetworkHelper } from '../../net/k_network_helper';
 import { KDownloadRequest } from '../../net/k_request';
 import { FakeHttp, netTestBed, type NetTestBed } from '../../net/net_test_fixtures';
 import { FileNameGenerator } from './k_file_plugin';
-import { KFileDownloader, KFilePlugin, UrlExtensionParser } from './index';
+import { KFileDownloader, KFileNameException, KFilePlugin, UrlExtensionParser } from './index';
 
 let fs: KMemoryFileSystem;
 let http: FakeHttp;
@@ -90,6 +90,24 @@ describe('names', () => {
     ['', null],
   ])('extension of %s is %s', (url, ext) => {
     expect(UrlExtensionParser.parseExtension(url)).toBe(ext);
+  });
+
+  it('every failure of name generation, an MD5 failure included, is a name-generation failure', () => {
+    const broken = {
+      generateName(): string {
+        throw new KFileNameException('MD5生成失败: boom');
+      },
+    };
+    const e = (() => {
+      try {
+        new FileNameGenerator(broken as never).generate('https://h.test/a.pdf');
+      } catch (x) {
+        return x;
+      }
+    })();
+    expect(e).toBeInstanceOf(KFileNameException);
+    expect(e).toMatchObject({ code: -1 });
+    expect((e as Error).message).toMatch(/^文件名生成失败: .*MD5生成失败: boom$/);
   });
 
   it('a URL without extension is named by the 32 digits alone', () => {

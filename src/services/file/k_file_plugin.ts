@@ -39,7 +39,6 @@ export class FileNameGenerator {
       const safeExt = ext ? ext.replace(/[^a-z0-9_-]/g, '') : '';
       return safeExt === '' ? name : `${name}.${safeExt}`;
     } catch (e) {
-      if (e instanceof KFileNameException) throw e;
       throw new KFileNameException(`文件名生成失败: ${String(e)}`);
     }
   }

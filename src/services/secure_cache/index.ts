@@ -1,2 +1,7 @@
 export { KSecureCachePlugin } from './k_secure_cache_plugin';
-export { KWebCryptoSecureBackend, KMemorySecureBackend, type KSecureBackend } from './k_secure_backend';
+export {
+  KWebCryptoSecureBackend,
+  KMemorySecureBackend,
+  appSecureBackend,
+  type KSecureBackend,
+} from './k_secure_backend';

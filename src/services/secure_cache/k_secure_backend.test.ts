@@ -17,4 +17,28 @@ describe('KWebCryptoSecureBackend', () => {
     const again = new KWebCryptoSecureBackend(db);
     expect(await again.readAll()).toEqual(new Map([['kUserInfo', '{"access_token":"secret-token-123"}']]));
   });
+
+  it('a prefetched read serves the next readAll once; later reads read again', async () => {
+    const db = `secure-test-${Math.random()}`;
+    await new KWebCryptoSecureBackend(db).write('a', '1');
+    const backend = new KWebCryptoSecureBackend(db);
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    try {
+      backend.prefetch();
+      backend.prefetch();
+      expect(await backend.readAll()).toEqual(new Map([['a', '1']]));
+      // One record, one read: the call took over the prefetch.
+      expect(decrypt).toHaveBeenCalledTimes(1);
+      await backend.write('b', '2');
+      expect(await backend.readAll()).toEqual(
+        new Map([
+          ['a', '1'],
+          ['b', '2'],
+        ]),
+      );
+      expect(decrypt).toHaveBeenCalledTimes(3);
+    } finally {
+      decrypt.mockRestore();
+    }
+  });
 });

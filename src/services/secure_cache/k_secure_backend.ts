@@ -23,6 +23,7 @@ export class KWebCryptoSecureBackend implements KSecureBackend {
   private readonly values: UseStore;
   private readonly keys: UseStore;
   private cryptoKey: CryptoKey | undefined;
+  private started: Promise<Map<string, string>> | undefined;
 
   constructor(dbName = 'kesto-secure') {
     this.values = createStore(dbName, 'values');
@@ -39,10 +40,22 @@ export class KWebCryptoSecureBackend implements KSecureBackend {
     return (this.cryptoKey = k);
   }
 
-  async readAll(): Promise<Map<string, string>> {
-    const key = await this.key();
+  /** Starts the first `readAll` now (opening both databases), so that the call finds it under way. */
+  prefetch(): void {
+    this.started ??= this.read();
+  }
+
+  readAll(): Promise<Map<string, string>> {
+    const started = this.started;
+    this.started = undefined;
+    return started ?? this.read();
+  }
+
+  private async read(): Promise<Map<string, string>> {
+    // Both databases open at once.
+    const [key, all] = await Promise.all([this.key(), entries<string, KSealed>(this.values)]);
     const out = new Map<string, string>();
-    for (const [name, sealed] of await entries<string, KSealed>(this.values)) {
+    for (const [name, sealed] of all) {
       try {
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
@@ -72,6 +85,13 @@ export class KWebCryptoSecureBackend implements KSecureBackend {
   async delete(name: string): Promise<void> {
     await del(name, this.values);
   }
+}
+
+let appBackend: KWebCryptoSecureBackend | undefined;
+
+/** The app's encrypted store, one per run. */
+export function appSecureBackend(): KWebCryptoSecureBackend {
+  return (appBackend ??= new KWebCryptoSecureBackend());
 }
 
 /** An in-memory backend of the same interface, for tests. */

@@ -2,14 +2,14 @@ import { jsonToDoubleOrNull, jsonToIntOrNull } from '../../common/json_extension
 import { doubleText } from '../../common/num_extension';
 import type { IKCachePlugin, KCacheKind, KCacheValue } from '../../plugin/cache_plugin';
 import { decodeJsonObject, encodeJson } from '../cache/k_cache_plugin';
-import { KWebCryptoSecureBackend, type KSecureBackend } from './k_secure_backend';
+import { appSecureBackend, type KSecureBackend } from './k_secure_backend';
 
 /** The encrypted store; every value is kept as text, all of it mirrored in memory. */
 export class KSecureCachePlugin implements IKCachePlugin {
   private readonly values = new Map<string, string>();
   private usable = false;
 
-  constructor(private readonly prefs: KSecureBackend = new KWebCryptoSecureBackend()) {}
+  constructor(private readonly prefs: KSecureBackend = appSecureBackend()) {}
 
   /** When the encrypted store cannot be opened it counts as empty and refuses writes. */
   async initKPlugin(): Promise<void> {

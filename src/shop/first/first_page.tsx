@@ -11,7 +11,12 @@ import {
 } from '../../account/privacy';
 import { KApi } from '../../net/k_api';
 import { KPageNavigator } from '../../services/navigator';
-import { exposeCreatedPlugins, pushSetAuthNoEnable } from './first_services';
+import {
+  afterNextPaint,
+  exposeCreatedPlugins,
+  preloadAfterConsent,
+  pushSetAuthNoEnable,
+} from './first_services';
 
 export const kFirstConsentPrefix =
   '欢迎使用【墨岑】,我们承诺会采取业界先进的安全措施保护您的信息安全，在您使用本应用时，我们会向您申请或获取定位、相册、通知、文件存储等权限，请知悉，您同意本弹窗内容相应设备权限并不会默认开启，我们会在您使用到相应业务功能时，另行弹窗征得您的同意后开启。同时我们需要您的设备信息，日志信息用于信息发布、打击违法违规行为防止平台用户个人信息泄露。当我们得知我们无意中收集了16周岁以下人士的个人信息时，我们会根据法律法规进行删除或采取其他合适的措施。请您同意';
@@ -71,12 +76,12 @@ export class FirstPageState extends KStatusBasePageState<FirstPageViewModel> {
 
   async checkPrivacy(): Promise<void> {
     pushSetAuthNoEnable();
-    // Warm the main page's code while consent and the plugins are under way.
-    void import('../main_tab/main_tab_page').catch(() => undefined);
     const util = KPrivacyCacheUtil.getInstance();
     util.privacyModel = buildFirstPrivacyModel();
-    const agreed = await util.checkAgreePrivacyInfo(this.privacyContext);
-    if (agreed) await KPageNavigator.getInstance().pushReplacementNamed('/');
+    const sequence = util.checkAgreePrivacyInfo(this.privacyContext);
+    // Once the splash or the consent dialog is painted, fetch the code of what follows consent.
+    afterNextPaint(preloadAfterConsent);
+    if (await sequence) await KPageNavigator.getInstance().pushReplacementNamed('/');
   }
 
   buildView() {

@@ -15,3 +15,18 @@ export function exposeCreatedPlugins(): void {
       .createdKeys()
       .map((k) => k.typeName);
 }
+
+/** Runs `fn` once the frame being prepared has been painted. */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/** Loads the code needed after consent (main page, held-back plugins) without running any of it. */
+export function preloadAfterConsent(): void {
+  void import('../main_tab/main_tab_page').catch(() => undefined);
+  void KPluginRegistry.getInstance().preloadModules();
+}

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { kFallbackModalHost } from '../../plugin/modal_host';
 import { KModalOutlet } from '../modal/k_modal';
 import { KDialogUtils, KTipsDialog, type KCustomDialogOptions } from './k_dialog_utils';
-import { KDialogBtnType } from './k_show_widget';
+import { KDialogBtnType, KShowTextWidget } from './k_show_widget';
 
 beforeEach(() => render(<KModalOutlet />));
 afterEach(() => act(() => kFallbackModalHost.closeAll()));
@@ -76,6 +77,24 @@ describe('KDialogUtils.showCustomDialog', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['知道了']);
     expect(screen.getByText('custom body')).toBeInTheDocument();
     expect(screen.queryByText('确认退出吗？')).toBeNull();
+  });
+});
+
+describe('KShowWidget', () => {
+  it('draws the right button enabled from its first frame', () => {
+    const html = renderToStaticMarkup(
+      <KShowTextWidget
+        title="提示"
+        content="x"
+        leftContent=""
+        rightContent="确定"
+        showClose={false}
+        close={() => {}}
+      />,
+    );
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    expect(host.querySelector('button')).toHaveStyle({ background: '#46CDCD' });
   });
 });
 

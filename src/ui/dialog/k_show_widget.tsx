@@ -42,11 +42,12 @@ export function KShowWidget({
   close,
   buildContentBody,
 }: KShowWidgetProps & { buildContentBody: () => ReactNode | null | undefined }) {
-  const [enable] = useState(() => new KValueNotifier(false));
-  useEffect(() => {
-    // refreshConfirmBtn: the notifier follows the widget's flag.
-    enable.value = confirmEnabled;
-  }, [enable, confirmEnabled]);
+  const [enable] = useState(() => {
+    const n = new KValueNotifier(false);
+    // refreshConfirmBtn, once at creation, so the first frame already shows the flag.
+    n.value = confirmEnabled;
+    return n;
+  });
   useEffect(() => () => enable.dispose(), [enable]);
 
   const press = (btn: KDialogBtnType) => {

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { KClearTextField } from './k_clear_text_field';
 import { KCountLaunchWidget, type KCountLaunchWidgetState } from './k_count_launch_widget';
 import { KLengthLimitingUtf8InputFormatter } from './k_length_limiting_utf8_input_formatter';
-import { KSearchBarWidget } from './k_search_bar_widget';
+import { KSearchBarWidget, type KSearchBarWidgetState } from './k_search_bar_widget';
 
 afterEach(() => vi.useRealTimers());
 
@@ -83,6 +83,27 @@ describe('KSearchBarWidget', () => {
     act(() => vi.advanceTimersByTime(500));
     expect(onSearch.mock.calls).toEqual([['abc'], [''], ['']]);
     expect(input).toHaveValue('');
+  });
+
+  it('clearText takes the focus from its own field only', () => {
+    const ref = createRef<KSearchBarWidgetState>();
+    render(
+      <>
+        <KSearchBarWidget ref={ref} hintText="搜索" onSearch={() => {}} debounceMs={0} />
+        <input aria-label="其他" />
+      </>,
+    );
+    const search = screen.getByRole('textbox', { name: '搜索' });
+    const other = screen.getByRole('textbox', { name: '其他' });
+    act(() => ref.current!.setSearchText('ab'));
+    other.focus();
+    act(() => ref.current!.clearText());
+    expect(other).toHaveFocus();
+    act(() => ref.current!.setSearchText('ab'));
+    search.focus();
+    act(() => ref.current!.clearText());
+    expect(search).not.toHaveFocus();
+    expect(search).toHaveValue('');
   });
 
   it('caps a length-limited field at 18 bytes', () => {

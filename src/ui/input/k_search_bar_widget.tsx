@@ -11,7 +11,6 @@ import { h, r, sp, w } from '../../common/screen_util';
 import { KValueNotifier, useNotifier } from '../../common/value_notifier';
 import { KIcon, kIconCloseCross } from '../icon/k_icon';
 import { kBareButton, kGrey } from '../k_ui_style';
-import { unfocus } from '../modal/k_modal';
 import { KLengthLimitingUtf8InputFormatter } from './k_length_limiting_utf8_input_formatter';
 import type { KTextInputFormatter } from './k_text_editing_value';
 import { KTextInput } from './k_text_input';
@@ -52,6 +51,7 @@ export function KSearchBarWidget({
   const [content] = useState(() => new KValueNotifier(''));
   const text = useNotifier(content);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const input = useRef<HTMLInputElement>(null);
   const latest = useRef({ onSearch, debounceMs });
   useEffect(() => {
     latest.current = { onSearch, debounceMs };
@@ -74,7 +74,8 @@ export function KSearchBarWidget({
   useEffect(() => () => content.dispose(), [content]);
 
   const clearText = () => {
-    unfocus();
+    // Only this field gives up the focus (a tap on the clear button already took it away).
+    if (input.current && document.activeElement === input.current) input.current.blur();
     content.value = '';
     latest.current.onSearch('');
   };
@@ -118,6 +119,7 @@ export function KSearchBarWidget({
       )}
       <KTextInput
         value={text}
+        inputRef={input}
         onChange={(t) => (content.value = t)}
         formatters={formatters}
         placeholder={hintText}

@@ -5,7 +5,6 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
@@ -46,8 +45,8 @@ export function useModalClose<T = unknown>(): (result?: T) => void {
 
 /**
  * Shows content as a dialog (centred) or a sheet (sliding up from the bottom) on the modal
- * host. Completes with the result once the content closes (before the closing animation ends),
- * or with none when the host removes it.
+ * host. Closing takes the entry off the host at once and completes with the result; the exit
+ * animation plays on a still copy. Completes with none when the host removes the entry.
  */
 export function showKModal<T>(
   content: (close: (result?: T) => void) => ReactNode,
@@ -90,20 +89,20 @@ function KModalFrame<T>({
   options: KShowModalOptions;
   content: (close: (result?: T) => void) => ReactNode;
 }) {
-  const [leaving, setLeaving] = useState(false);
-  const leavingRef = useRef(false);
+  const closed = useRef(false);
+  const frameRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sheet = options.kind === 'sheet';
 
   const close = useCallback(
     (result?: T) => {
-      if (leavingRef.current) return;
-      leavingRef.current = true;
+      if (closed.current) return;
+      closed.current = true;
+      playExitOnCopy(frameRef.current, sheet);
+      hostClose(result);
       onResult(result);
-      setLeaving(true);
-      timer.current = setTimeout(() => hostClose(result), kModalOutMs);
     },
-    [hostClose, onResult],
+    [hostClose, onResult, sheet],
   );
   const scope = useMemo<KModalScope>(() => ({ close: (r) => close(r as T | undefined) }), [close]);
 
@@ -112,7 +111,6 @@ function KModalFrame<T>({
     const panel = panelRef.current;
     if (panel && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
     return () => {
-      if (timer.current) clearTimeout(timer.current);
       if (previous && previous.isConnected && typeof previous.focus === 'function')
         previous.focus({ preventScroll: true });
     };
@@ -150,25 +148,13 @@ function KModalFrame<T>({
     else unfocus();
   };
 
-  const sheet = options.kind === 'sheet';
-  const anim = leaving
-    ? sheet
-      ? 'k-modal-sheet-out'
-      : 'k-modal-fade-out'
-    : sheet
-      ? 'k-modal-sheet-in'
-      : 'k-modal-fade-in';
   return (
     <ModalContext.Provider value={scope}>
-      <div
-        className="k-modal"
-        data-kind={options.kind}
-        data-leaving={leaving || undefined}
-        style={frameStyle}
-      >
+      <div ref={frameRef} className="k-modal" data-kind={options.kind} style={frameStyle}>
         <style>{modalCss}</style>
         <div
-          className={leaving ? 'k-modal-fade-out' : 'k-modal-fade-in'}
+          className="k-modal-fade-in"
+          data-k-modal-part="barrier"
           data-testid="k-modal-barrier"
           aria-hidden="true"
           onClick={onBarrier}
@@ -182,7 +168,8 @@ function KModalFrame<T>({
           tabIndex={-1}
           onKeyDown={onKeyDown}
           onClick={options.barrierDismissible ? undefined : unfocusFromPanel}
-          className={anim}
+          className={sheet ? 'k-modal-sheet-in' : 'k-modal-fade-in'}
+          data-k-modal-part="panel"
           style={
             sheet
               ? { ...sheetPanelStyle, ...options.panelStyle }
@@ -206,9 +193,57 @@ export function unfocus(): void {
   }
 }
 
-function unfocusFromPanel(e: { target: EventTarget; currentTarget: EventTarget }) {
-  // A tap on the card's own surface (not on a control) hides the keyboard.
-  if (e.target === e.currentTarget) unfocus();
+/** Elements that take a tap themselves; a tap anywhere else on a card hides the keyboard. */
+const tapTakerSelector =
+  'a[href], button, input, textarea, select, label, [contenteditable]:not([contenteditable="false"]), ' +
+  '[role="button"], [role="checkbox"], [role="radio"], [role="spinbutton"], [role="slider"], [role="tab"]';
+
+function unfocusFromPanel(e: { target: EventTarget }) {
+  const target = e.target instanceof Element ? e.target : null;
+  if (target?.closest(tapTakerSelector)) return;
+  unfocus();
+}
+
+/**
+ * Plays the exit animation of a closed entry on a still, inert copy of its layer, put in the
+ * layer's place; the host is then free to remove the entry at once.
+ */
+function playExitOnCopy(frame: HTMLElement | null, sheet: boolean): void {
+  const layer = frame?.parentElement;
+  const parent = layer?.parentNode;
+  if (!frame || !layer || !parent) return;
+  const copy = layer.cloneNode(true) as HTMLElement;
+  const from = [layer, ...Array.from(layer.querySelectorAll('*'))];
+  const to = [copy, ...Array.from(copy.querySelectorAll('*'))];
+  for (let i = 0; i < to.length; i++) {
+    const a = from[i];
+    const b = to[i];
+    b.removeAttribute('id');
+    b.removeAttribute('data-testid');
+    if (a instanceof HTMLInputElement && b instanceof HTMLInputElement) {
+      b.value = a.value;
+      b.checked = a.checked;
+    } else if (a instanceof HTMLTextAreaElement && b instanceof HTMLTextAreaElement) {
+      b.value = a.value;
+    }
+  }
+  const copyFrame = to[from.indexOf(frame)];
+  copyFrame.setAttribute('data-leaving', '');
+  for (const part of Array.from(copyFrame.querySelectorAll(':scope > [data-k-modal-part]'))) {
+    const panel = part.getAttribute('data-k-modal-part') === 'panel';
+    part.className = panel && sheet ? 'k-modal-sheet-out' : 'k-modal-fade-out';
+  }
+  copy.setAttribute('aria-hidden', 'true');
+  copy.setAttribute('inert', '');
+  copy.setAttribute('data-k-modal-leaving', '');
+  copy.style.pointerEvents = 'none';
+  parent.insertBefore(copy, layer.nextSibling);
+  // Scroll offsets are not cloned; the copy shows what the entry showed.
+  for (let i = 0; i < to.length; i++) {
+    if (from[i].scrollTop) to[i].scrollTop = from[i].scrollTop;
+    if (from[i].scrollLeft) to[i].scrollLeft = from[i].scrollLeft;
+  }
+  setTimeout(() => copy.remove(), kModalOutMs);
 }
 
 const frameStyle: CSSProperties = {

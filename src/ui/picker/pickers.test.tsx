@@ -55,6 +55,16 @@ describe('KDataPickerDialog.show', () => {
     await expect(p).resolves.toBe('白');
   });
 
+  it('opens on a white sheet with square bottom corners and 15 px top corners', () => {
+    act(() => void KDataPickerDialog.show(['白'], 0));
+    expect(screen.getByRole('dialog')).toHaveStyle({
+      background: '#FFFFFF',
+      borderTopLeftRadius: '15px',
+      borderTopRightRadius: '15px',
+      borderBottomLeftRadius: '',
+    });
+  });
+
   it('cancel and a tap outside complete with nothing', async () => {
     let p!: Promise<string | undefined>;
     act(() => void (p = KDataPickerDialog.show(['白', '黑'], 1)));

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { KEasyRefreshPlugin } from './k_easy_refresh_plugin';
 
 const build = (o: { initNoMore?: boolean; onLoad?: () => Promise<void> } = {}) =>
@@ -52,5 +52,40 @@ describe('refresher', () => {
 
   it('resetLoadState before layout lets no error escape', () => {
     expect(() => build().resetLoadState()).not.toThrow();
+  });
+
+  // A list too short to scroll is at its top and its bottom at once: the drag's direction decides.
+  it.each([
+    ['up', 'onLoad', 150],
+    ['down', 'onRefresh', 450],
+  ])('a short list dragged %s runs %s', async (_dir, which, endY) => {
+    const onLoad = vi.fn(async () => {});
+    const onRefresh = vi.fn(async () => {});
+    const r = new KEasyRefreshPlugin().buildRefreshableWidget({
+      content: <p>rows</p>,
+      initNoMore: false,
+      onRefresh,
+      onLoad,
+    });
+    render(<>{r.view}</>);
+    const el = screen.getByTestId('k-refresher');
+    fireEvent.pointerDown(el, { pointerId: 1, clientY: 300, button: 0 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientY: endY });
+    fireEvent.pointerUp(el, { pointerId: 1, clientY: endY });
+    await act(async () => {});
+    expect(onLoad).toHaveBeenCalledTimes(which === 'onLoad' ? 1 : 0);
+    expect(onRefresh).toHaveBeenCalledTimes(which === 'onRefresh' ? 1 : 0);
+  });
+
+  it('claims the downward drag from touch panning only while the list is at its top', () => {
+    render(<>{build().view}</>);
+    const el = screen.getByTestId('k-refresher');
+    expect(el.style.touchAction).toBe('pan-x pan-down pinch-zoom');
+    el.scrollTop = 120;
+    fireEvent.scroll(el);
+    expect(el.style.touchAction).toBe('auto');
+    el.scrollTop = 0;
+    fireEvent.scroll(el);
+    expect(el.style.touchAction).toBe('pan-x pan-down pinch-zoom');
   });
 });

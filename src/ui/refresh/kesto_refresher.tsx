@@ -211,7 +211,10 @@ export function KestoRefresher({
   const refreshStatus = useStatus(c.refreshStatus);
   const loadStatus = useStatus(c.loadStatus);
   const [pull, setPull] = useState(0);
-  const drag = useRef<{ id: number; y: number; mode: 'down' | 'up' } | null>(null);
+  // At the top a downward drag belongs to the pull-down, not to a browser pan (which cancels pointers).
+  const [atTop, setAtTop] = useState(true);
+  // 'either': a list too short to scroll; the first move decides between refresh and load.
+  const drag = useRef<{ id: number; y: number; mode: 'down' | 'up' | 'either' } | null>(null);
   const footerRef = useRef<HTMLDivElement | null>(null);
   const scroll = refresher.ownScroll;
 
@@ -235,15 +238,20 @@ export function KestoRefresher({
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     const el = scroll.current;
     if (!el || e.button !== 0) return;
-    const atTop = el.scrollTop <= 0;
-    const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    if (atTop && refreshStatus === 'idle') drag.current = { id: e.pointerId, y: e.clientY, mode: 'down' };
-    else if (atBottom && refresher.enablePullUp) drag.current = { id: e.pointerId, y: e.clientY, mode: 'up' };
+    const canDown = el.scrollTop <= 0 && refreshStatus === 'idle';
+    const canUp = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && refresher.enablePullUp;
+    if (!canDown && !canUp) return;
+    const mode = canDown && canUp ? 'either' : canDown ? 'down' : 'up';
+    drag.current = { id: e.pointerId, y: e.clientY, mode };
   };
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dy = e.clientY - d.y;
+    if (d.mode === 'either') {
+      if (dy === 0) return;
+      d.mode = dy > 0 ? 'down' : 'up';
+    }
     if (d.mode === 'down') {
       const p = Math.max(0, dy * 0.5);
       setPull(p);
@@ -279,7 +287,13 @@ export function KestoRefresher({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        touchAction: atTop ? 'pan-x pan-down pinch-zoom' : 'auto',
+      }}
     >
       <RefreshHeader status={refreshStatus} pull={pull} />
       {typeof content === 'function' ? content() : content}
