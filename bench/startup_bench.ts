@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { paintWatchScript, present, waitForPaints } from './paint_watch.ts';
 
 /**
  * Entry chunk size; the start page's splash (painted by index.html before any script runs) and
@@ -19,26 +20,6 @@ export interface StartupContext {
 const RUNS = 7;
 const SPLASH = '#k-splash';
 const ROOT = '[data-testid="k-app"]';
-
-// Page time of the first frame painted after an element matching each selector appears.
-const watch = (selectors: Record<string, string>) => `
-  (() => {
-    const at = (window.__kestoPaintAt = {});
-    const seen = {};
-    const check = () => {
-      for (const [name, selector] of Object.entries(${JSON.stringify(selectors)})) {
-        if (seen[name] || !document.querySelector(selector)) continue;
-        seen[name] = true;
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => { at[name] = performance.now(); };
-          ch.port2.postMessage(0);
-        });
-      }
-    };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true });
-  })();
-`;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -68,15 +49,13 @@ async function paintTimes(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(watch(selectors));
-    await page.goto(url, { waitUntil: 'commit' });
-    const names = JSON.stringify(Object.keys(selectors));
-    const handle = await page.waitForFunction(
-      `(() => { const at = window.__kestoPaintAt; return ${names}.every((n) => at?.[n] !== undefined) && at; })()`,
-      undefined,
-      { timeout: 30_000 },
+    const names = Object.keys(selectors);
+    await page.addInitScript(
+      paintWatchScript(Object.fromEntries(names.map((n) => [n, present(selectors[n])]))),
     );
-    return (await handle.jsonValue()) as Record<string, number>;
+    const paints = waitForPaints(page, names);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await paints;
   } finally {
     await context.close();
   }

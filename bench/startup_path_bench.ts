@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { paintWatchScript, present, waitForPaints } from './paint_watch.ts';
 
 /**
  * Start-up path figures under 4x CPU throttling, each as a ratio to a blank page loaded the
@@ -21,24 +22,6 @@ const MAIN_BAR = '[data-testid="main-bottom-bar"]';
 // A reader's pause before tapping "同意" (nobody agrees within the first frames).
 const READ_MS = 1000;
 
-// Page time of the first frame painted after the condition holds (checked on each DOM change).
-const watch = (condition: string) => `
-  (() => {
-    let seen = false;
-    const check = () => {
-      if (seen || !(${condition})) return;
-      seen = true;
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => { window.__kestoPaintAt = performance.now(); };
-        ch.port2.postMessage(0);
-      });
-    };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  })();
-`;
-
-const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
 // The consent dialog with its title.
 const consentShown = `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.querySelector(${JSON.stringify(
   CONSENT,
@@ -58,20 +41,18 @@ async function throttledPage(context: BrowserContext, condition: string): Promis
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(watch(condition));
+  await page.addInitScript(paintWatchScript({ shown: condition }));
   return page;
 }
 
-async function paintAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction('window.__kestoPaintAt', undefined, { timeout: 30_000 });
-  return (await handle.jsonValue()) as number;
-}
+const paintAt = async (page: Page) => (await waitForPaints(page, ['shown'])).shown;
 
 async function paintTime(context: BrowserContext, url: string, condition: string): Promise<number> {
   const page = await throttledPage(context, condition);
   try {
+    const shown = paintAt(page);
     await page.goto(url, { waitUntil: 'commit' });
-    return await paintAt(page);
+    return await shown;
   } finally {
     await page.close();
   }
@@ -81,17 +62,18 @@ async function paintTime(context: BrowserContext, url: string, condition: string
 async function firstStart(context: BrowserContext, url: string): Promise<{ consent: number; main: number }> {
   const page = await throttledPage(context, consentShown);
   try {
+    const consentPaint = paintAt(page);
     await page.goto(url, { waitUntil: 'commit' });
-    const consent = await paintAt(page);
+    const consent = await consentPaint;
     await page.waitForTimeout(READ_MS);
     await page.evaluate(`
-      window.__kestoPaintAt = undefined;
       document.addEventListener('click', (e) => { window.__kestoTapAt ??= e.timeStamp; }, true);
-      ${watch(mainShown)}
+      ${paintWatchScript({ shown: mainShown })}
     `);
+    const mainPaint = paintAt(page);
     const dialog = page.getByRole('dialog').filter({ has: page.locator(CONSENT) });
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
-    const shown = await paintAt(page);
+    const shown = await mainPaint;
     const tapAt = (await page.evaluate('window.__kestoTapAt')) as number;
     return { consent, main: shown - tapAt };
   } finally {

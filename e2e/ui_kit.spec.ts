@@ -35,9 +35,26 @@ test('a sheet slides up from the bottom and returns its value', async ({ page })
   expect(Math.round(end!.y + end!.height)).toBe(viewport.height);
   await page.getByRole('spinbutton').press('ArrowDown');
   await page.getByRole('spinbutton').press('ArrowDown');
+  // The closed sheet slides down on an inert copy while the entry itself is already gone.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { leaving: string[] }).leaving = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of Array.from(r.addedNodes))
+          if (n instanceof HTMLElement && n.hasAttribute('data-k-modal-leaving')) {
+            const panel = n.querySelector('[data-k-modal-part="panel"]')!;
+            seen.push(`${getComputedStyle(panel).animationName}:${n.hasAttribute('inert')}`);
+          }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByTestId('fixture-result')).toHaveText('skin:冰川蓝');
   await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { leaving: string[] }).leaving)).toEqual([
+    'k-modal-sheet-out:true',
+  ]);
+  await expect(page.locator('[data-k-modal-leaving]')).toHaveCount(0);
 });
 
 test('a wheel snaps to an item after a touch drag', async ({ page }) => {

@@ -11,7 +11,8 @@ function optionsOf(config: InternalAxiosRequestConfig | undefined): KNetLogOptio
   } catch {
     // keep the bare address
   }
-  return { method: config.method?.toUpperCase(), uri };
+  const params = config.params as Record<string, unknown> | undefined;
+  return { method: config.method?.toUpperCase(), uri, queryParameters: params ?? null };
 }
 
 /** Hands every request, answer and failure to the network log; never disturbs the exchange. */

@@ -145,12 +145,18 @@ describe('route table', () => {
   it('logs entries and exits, masking secret query values, and clears the page params on pop', async () => {
     signIn();
     void navigator().pushNamed('/vehicleDetail', { queryParameters: { vehicleId: '7' } });
+    void navigator().pushNamed('/web', {
+      queryParameters: { url: 'https://h.example/p?accessToken=SECRET-2&b=1' },
+    });
     void navigator().pushNamed('/bindPhone', { queryParameters: { lgToken: 'SECRET-1' } });
     await settle();
     navigator().pop();
     expect(logs).toContain('进入/vehicleDetail?vehicleId=7页面|');
+    expect(logs).toContain(
+      `进入/web?url=${encodeURIComponent('https://h.example/p?accessToken=***&b=1')}页面|`,
+    );
     expect(logs).toContain('/bindPhone页面返回|');
-    expect(logs.join('\n')).not.toContain('SECRET-1');
+    expect(logs.join('\n')).not.toMatch(/SECRET-1|SECRET-2/);
     expect(new PathRouterParamPlugin().analysisParams()).toMatchObject({
       queryParameters: {},
       extra: {},

@@ -33,7 +33,7 @@ class DemoListViewModel extends KListViewViewModel<Item> {
   initMInstance() {
     return new Item();
   }
-  requestDataByNet(): KBaseRequest {
+  requestDataByNet(_page: number, _size: number): KBaseRequest {
     throw new Error('not used');
   }
   override fetchPage(p: number) {
@@ -58,7 +58,28 @@ class DemoListPageState extends KAbsListViewPageState<Item, DemoListViewModel> {
   }
 }
 
+let asked: [number, number][];
+class WholeListViewModel extends DemoListViewModel {
+  override requestDataByNet(p: number, size: number): KBaseRequest {
+    asked.push([p, size]);
+    return {} as KBaseRequest;
+  }
+  override async executeByCallbackToList() {
+    return [new Item('w1'), new Item('w2')];
+  }
+}
+
+class WholeListPageState extends DemoListPageState {
+  override get isPaging() {
+    return false;
+  }
+  override createViewModel() {
+    return (vm = new WholeListViewModel());
+  }
+}
+
 const DemoList = kStatusPage('DemoListPage', () => new DemoListPageState(false));
+const WholeList = kStatusPage('WholeListPage', () => new WholeListPageState(false));
 const WrappedList = kStatusPage('WrappedListPage', () => new DemoListPageState(true));
 
 beforeEach(async () => {
@@ -145,5 +166,21 @@ describe('list page', () => {
     expect(rowRenders.r2).toBe(before.r2);
     expect(rowRenders['r1*']).toBe(1);
     expect(vm.logicState.items.value).toBe(items);
+  });
+
+  it('whole-list mode asks for page 1 of 10, shows the end at once, and load-more does nothing', async () => {
+    asked = [];
+    fetcher = async () => {
+      throw new Error('paging not used');
+    };
+    render(<WholeList />);
+    await flush();
+    expect(asked).toEqual([[1, 10]]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.getByTestId('k-refresh-footer')).toHaveTextContent('没有更多数据');
+    const state = vm.logicState.page as unknown as WholeListPageState;
+    await act(() => state.onLoadData());
+    expect(asked).toHaveLength(1);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
 });

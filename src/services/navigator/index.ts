@@ -3,6 +3,7 @@ export {
   kRouteState,
   isSecretQueryKey,
   maskedLocation,
+  maskQueryValue,
   parseLocation,
   buildLocation,
   type KPendingLoginRoute,

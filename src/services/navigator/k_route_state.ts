@@ -42,12 +42,33 @@ export function isSecretQueryKey(key: string): boolean {
   return secretKeyPattern.test(key);
 }
 
+// key=value pairs of a query carried inside a value (a web address with its own query).
+const nestedPairRe = /(^|[?&#;])([^=&?#;]+)=([^&#]*)/g;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A query value with the secret pairs of any query it carries masked. */
+export function maskQueryValue(value: string): string {
+  return value.replace(nestedPairRe, (pair, head: string, key: string) =>
+    isSecretQueryKey(decoded(key)) ? `${head}${key}=***` : pair,
+  );
+}
+
 /** Location text of a route name and its arguments, with secret values masked. */
 export function maskedLocation(name: string, args: Record<string, string> | null | undefined): string {
   const entries = Object.entries(args ?? {});
   if (entries.length === 0) return name;
   const q = entries
-    .map(([k, v]) => `${encodeURIComponent(k)}=${isSecretQueryKey(k) ? '***' : encodeURIComponent(v)}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${isSecretQueryKey(k) ? '***' : encodeURIComponent(maskQueryValue(v))}`,
+    )
     .join('&');
   return `${name}?${q}`;
 }

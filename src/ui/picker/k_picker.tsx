@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { h, r, sp } from '../../common/screen_util';
+import { h, sp } from '../../common/screen_util';
 import { showKModal } from '../modal/k_modal';
 import { KWheel } from './k_wheel';
 
@@ -234,7 +234,7 @@ export const KMakePicker = {
       barrierDismissible: dismissible,
       name: 'KPicker',
       label: '选择',
-      panelStyle: { background: '#FFFFFF', borderTopLeftRadius: r(15), borderTopRightRadius: r(15) },
+      panelStyle: { background: '#FFFFFF', borderTopLeftRadius: '15px', borderTopRightRadius: '15px' },
     });
   },
 };
