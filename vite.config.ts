@@ -1,12 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { envManifestPlugin } from './server/env_manifest.ts';
-import { preloadPagePlugin } from './server/preload_start_page.ts';
+import { paintBeforeEntryPlugin, preloadPagePlugin } from './server/preload_start_page.ts';
 
 // The default environment is decided by the build: "prod" unless KESTO_ENV says otherwise.
 export default defineConfig(() => ({
   // The start page is the first screen of every start.
-  plugins: [react(), envManifestPlugin(), preloadPagePlugin('/src/shop/first/first_page.tsx')],
+  plugins: [
+    react(),
+    envManifestPlugin(),
+    preloadPagePlugin('/src/shop/first/first_page.tsx'),
+    paintBeforeEntryPlugin(),
+  ],
   define: {
     __KESTO_DEFAULT_ENV__: JSON.stringify(process.env.KESTO_ENV ?? 'prod'),
     __KESTO_APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),

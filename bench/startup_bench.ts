@@ -27,7 +27,10 @@ export function entryChunk(distDir: string): { file: string; raw: number; gzip: 
   const indexPath = join(distDir, 'index.html');
   if (!existsSync(indexPath)) return null;
   const html = readFileSync(indexPath, 'utf8');
-  const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  // The entry is a module script's source, or the module an inline starter imports.
+  const src =
+    /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ??
+    /<script[^>]*type="module"[^>]*data-entry="([^"]+)"/.exec(html)?.[1];
   if (!src) return null;
   const bytes = readFileSync(join(distDir, src.replace(/^\//, '')));
   return { file: src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };

@@ -38,3 +38,29 @@ export function preloadPagePlugin(pageModule: string): Plugin {
     },
   };
 }
+
+/**
+ * Runs the entry only after the first frame (the splash of index.html) is painted: the entry is
+ * fetched and compiled at once (`modulepreload`) and imported by a small inline module once a
+ * frame has passed, or after 200 ms when no frame comes (a hidden tab).
+ */
+export function paintBeforeEntryPlugin(): Plugin {
+  return {
+    name: 'kesto-paint-before-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_, src: string) =>
+            `<link rel="modulepreload" crossorigin href="${src}">\n` +
+            `    <script type="module" data-entry="${src}">` +
+            `let go = () => { go = () => {}; import(${JSON.stringify(src)}); };` +
+            `requestAnimationFrame(() => setTimeout(() => go(), 0)); setTimeout(() => go(), 200);` +
+            `</script>`,
+        );
+      },
+    },
+  };
+}

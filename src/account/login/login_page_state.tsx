@@ -5,7 +5,6 @@ import { useNotifier } from '../../common/value_notifier';
 import { KStatusBasePageState } from '../../base/mvvm/k_status_base_page_state';
 import { KDialogBtnType } from '../../ui/dialog/k_show_widget';
 import { KDialogUtils } from '../../ui/dialog/k_dialog_utils';
-import { kModalOutMs } from '../../ui/modal/k_modal';
 import type { KCountLaunchWidgetState } from '../../ui/input/k_count_launch_widget';
 import { KUnifiedPageTitle } from '../../ui/widgets/k_rows';
 import { LoginWayType } from './login_deps';
@@ -185,9 +184,6 @@ export abstract class LoginPageState<V extends LoginViewModel<LoginState>> exten
     });
     if (result !== KDialogBtnType.rightBtn) return false;
     agree.setModel(true);
-    // The dialog leaves the page stack only after its exit animation; a login that finishes
-    // sooner would otherwise replace the dialog instead of this page.
-    await new Promise((r) => setTimeout(r, kModalOutMs + 20));
     return true;
   }
 
