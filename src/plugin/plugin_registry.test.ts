@@ -94,4 +94,30 @@ describe('KPluginRegistry', () => {
     expect(r.getPlugin(KeyA)?.name).toBe('a');
     log.mockRestore();
   });
+
+  it('preloadModules loads the held-back code once and creates nothing; creation finds it loaded', async () => {
+    const r = KPluginRegistry.getInstance();
+    let loads = 0;
+    let release: () => void = () => {};
+    r.registerModuleLoader(() => {
+      loads++;
+      return new Promise<void>((done) => (release = done));
+    });
+    const created: string[] = [];
+    await r.registerPluginCreator(KeyA, () => (created.push('a'), plugin('a')));
+    const preload = r.preloadModules();
+    const init = r.initializeAllPlugins();
+    await Promise.resolve();
+    // Creation waits for the load under way instead of starting another.
+    expect(loads).toBe(1);
+    expect(created).toEqual([]);
+    release();
+    await preload;
+    await init;
+    expect(created).toEqual(['a']);
+    await r.preloadModules();
+    await r.initializeAllPlugins();
+    expect(loads).toBe(1);
+    expect(created).toEqual(['a']);
+  });
 });

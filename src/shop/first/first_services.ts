@@ -25,7 +25,7 @@ export function afterNextPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
-/** Loads the code needed after consent (main page, held-back plugins) without running any of it. */
+/** Loads the code needed after consent (main page, held-back plugins); creates nothing. */
 export function preloadAfterConsent(): void {
   void import('../main_tab/main_tab_page').catch(() => undefined);
   void KPluginRegistry.getInstance().preloadModules();
