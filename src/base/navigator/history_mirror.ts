@@ -1,4 +1,4 @@
-import { isSecretQueryKey } from '../../services/navigator/k_route_state';
+import { isSecretQueryKey, maskQueryValue } from '../../services/navigator/k_route_state';
 import type { KStackEntry, KStackNavigator } from './stack_navigator';
 
 interface KHistoryState {
@@ -17,7 +17,7 @@ interface Slot {
 export function addressOf(entry: KStackEntry | undefined): string {
   if (!entry?.name) return '';
   const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(entry.arguments)) if (!isSecretQueryKey(k)) q.set(k, v);
+  for (const [k, v] of Object.entries(entry.arguments)) if (!isSecretQueryKey(k)) q.set(k, maskQueryValue(v));
   const s = q.toString();
   return s ? `${entry.name}?${s}` : entry.name;
 }

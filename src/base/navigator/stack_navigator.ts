@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { jsonToBoolOrNull } from '../../common/json_extension';
 import { KPageParams } from '../../plugin/page_params_plugin';
 import type { KModalHost, KModalOptions, KModalRender } from '../../plugin/modal_host';
 import { kRouteState, parseLocation } from '../../services/navigator/k_route_state';
@@ -292,9 +293,10 @@ export class KStackNavigator implements KModalHost {
       params,
       component,
       presentation: route.presentation,
-      barrierDismissible: !(
-        route.presentation === 'sheet' && target.queryParameters.barrierDismissible === 'false'
-      ),
+      // Absent, blank, "null" or "true" keep the sheet dismissible; any other text does not.
+      barrierDismissible:
+        route.presentation !== 'sheet' ||
+        (jsonToBoolOrNull(target.queryParameters.barrierDismissible) ?? true),
       animate: animate && mode !== 'replace',
     });
     if (old) {
