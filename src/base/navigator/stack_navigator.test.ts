@@ -27,7 +27,7 @@ describe('KStackNavigator', () => {
     const query = value === undefined ? '' : `?barrierDismissible=${encodeURIComponent(value)}`;
     void navigator.push(`/webInBottomSheet${query}`);
     await navigator.idle();
-    const top = navigator.entries[navigator.entries.length - 1];
+    const top = navigator.top!;
     expect(top.name).toBe('/webInBottomSheet');
     expect(top.barrierDismissible).toBe(dismissible);
   });
