@@ -35,11 +35,25 @@ async function register(platform: KFakePermissionPlatform) {
 afterEach(() => KPluginRegistry.resetForTest());
 
 describe('KPermissionUtil', () => {
-  it('fails every operation without a registered plugin', async () => {
-    const util = new KPermissionUtil();
-    KPluginRegistry.resetForTest();
-    expect(() => util.checkCameraPermission()).toThrow('permission plugin not found');
-    expect(() => util.requestNotificationPermission()).toThrow('permission plugin not found');
+  it('fails every operation with a rejected promise without a registered plugin', async () => {
+    const { util } = setUp(true);
+    const ops = [
+      () => util.checkCameraPermission(),
+      () => util.requestCameraPermission(),
+      () => util.getCameraPermissionStatus(),
+      () => util.checkLocationPermission(),
+      () => util.requestLocationPermission(),
+      () => util.getLocationPermissionStatus(),
+      () => util.requestNotificationPermission(),
+      () => util.getNotificationPermissionStatus(),
+      () => util.showLocationRequest(),
+      () => util.showCameraRequest(),
+    ];
+    for (const op of ops) {
+      let result: Promise<unknown> | undefined;
+      expect(() => (result = op())).not.toThrow();
+      await expect(result).rejects.toThrow('permission plugin not found');
+    }
   });
 
   it('forwards to the registered plugin', async () => {

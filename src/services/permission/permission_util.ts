@@ -47,28 +47,28 @@ export class KPermissionUtil implements IKPermissionPlugin {
     return this.plugin;
   }
 
-  checkCameraPermission() {
+  async checkCameraPermission() {
     return this.permissionPlugin.checkCameraPermission();
   }
-  requestCameraPermission() {
+  async requestCameraPermission() {
     return this.permissionPlugin.requestCameraPermission();
   }
-  getCameraPermissionStatus() {
+  async getCameraPermissionStatus() {
     return this.permissionPlugin.getCameraPermissionStatus();
   }
-  checkLocationPermission() {
+  async checkLocationPermission() {
     return this.permissionPlugin.checkLocationPermission();
   }
-  requestLocationPermission() {
+  async requestLocationPermission() {
     return this.permissionPlugin.requestLocationPermission();
   }
-  getLocationPermissionStatus() {
+  async getLocationPermissionStatus() {
     return this.permissionPlugin.getLocationPermissionStatus();
   }
-  requestNotificationPermission() {
+  async requestNotificationPermission() {
     return this.permissionPlugin.requestNotificationPermission();
   }
-  getNotificationPermissionStatus() {
+  async getNotificationPermissionStatus() {
     return this.permissionPlugin.getNotificationPermissionStatus();
   }
 
