@@ -41,4 +41,34 @@ describe('KWebCryptoSecureBackend', () => {
       decrypt.mockRestore();
     }
   });
+
+  it.each([
+    [
+      'two writes',
+      (b: KWebCryptoSecureBackend) => [b.write('kUserInfo', 'old'), b.write('kUserInfo', 'new')],
+      'new',
+    ],
+    [
+      'a write then a removal',
+      (b: KWebCryptoSecureBackend) => [b.write('kUserInfo', 'old'), b.delete('kUserInfo')],
+      undefined,
+    ],
+  ])('applies %s in the order asked, however the encryptions finish', async (_, ops, expected) => {
+    const db = `secure-test-${Math.random()}`;
+    const backend = new KWebCryptoSecureBackend(db);
+    await backend.readAll();
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    let calls = 0;
+    const spy = vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (...args) => {
+      // The first encryption finishes only after what was asked next.
+      if (calls++ === 0) await new Promise((r) => setTimeout(r, 20));
+      return encrypt(...args);
+    });
+    try {
+      await Promise.all(ops(backend));
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await new KWebCryptoSecureBackend(db).readAll()).get('kUserInfo')).toBe(expected);
+  });
 });

@@ -24,6 +24,7 @@ export class KWebCryptoSecureBackend implements KSecureBackend {
   private readonly keys: UseStore;
   private cryptoKey: CryptoKey | undefined;
   private started: Promise<Map<string, string>> | undefined;
+  private tail: Promise<void> = Promise.resolve();
 
   constructor(dbName = 'kesto-secure') {
     this.values = createStore(dbName, 'values');
@@ -71,19 +72,28 @@ export class KWebCryptoSecureBackend implements KSecureBackend {
     return out;
   }
 
-  async write(name: string, value: string): Promise<void> {
-    const key = await this.key();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await set(name, { iv, data } satisfies KSealed, this.values);
+  /** Writes and removals reach the database one after another, in the order they were asked for. */
+  private inOrder(op: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(op);
+    this.tail = run.catch(() => {});
+    return run;
   }
 
-  async delete(name: string): Promise<void> {
-    await del(name, this.values);
+  write(name: string, value: string): Promise<void> {
+    return this.inOrder(async () => {
+      const key = await this.key();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await set(name, { iv, data } satisfies KSealed, this.values);
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this.inOrder(() => del(name, this.values));
   }
 }
 
