@@ -183,6 +183,14 @@ describe('KPrivacyCacheUtil.showSwitchDialog', () => {
     expect(calls.includes('notice')).toBe(shown);
   });
 
+  it('a stored time that does not read back counts as none: the notice shows', async () => {
+    const { util, store, calls, clock } = setup({ switchModel: notice });
+    store.values.set(key, 'not a date');
+    await util.showSwitchDialog(mounted);
+    expect(calls).toContain('notice');
+    expect(store.get(key)).toBe(formatLocalDateTime(clock.now));
+  });
+
   it('records the time however the notice closed, in a form that reads back', async () => {
     const { util, store, clock } = setup({ switchModel: notice, switchButton: undefined });
     await util.showSwitchDialog(mounted);

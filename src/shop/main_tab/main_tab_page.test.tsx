@@ -1,11 +1,27 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin } from '../../plugin/navigator_plugin';
-import { KPluginRegistry } from '../../plugin/plugin_registry';
+import { KValueNotifier } from '../../common/value_notifier';
+import { KPluginRegistry, providedKeys } from '../../plugin/plugin_registry';
+import { IKUserStorePluginKey, IKUserStorePluginUserInfoModelKey } from '../../plugin/user_store_plugin';
 import { KEventBusUtil } from '../../services/event_bus';
 import { KPageNavigator } from '../../services/navigator';
-import { KUserUtil } from '../../services/user';
+import { KUserUtil, UserInfoModel } from '../../services/user';
 import { MainTabPage, mainTabRouteName } from './main_tab_page';
+
+/** A user store whose signed-in user the test sets. */
+function fakeUserStore() {
+  const rxUserInfo = new KValueNotifier<UserInfoModel | undefined>(undefined);
+  return {
+    [providedKeys]: [IKUserStorePluginKey, IKUserStorePluginUserInfoModelKey],
+    rxUserInfo,
+    get syncUserInfo() {
+      return rxUserInfo.value;
+    },
+    addListener: (l: () => void) => rxUserInfo.addListener(l),
+    removeListener: (l: () => void) => rxUserInfo.removeListener(l),
+  };
+}
 
 async function setup() {
   KPluginRegistry.resetForTest();
@@ -16,11 +32,15 @@ async function setup() {
   const nav = {
     goNamed: async (name: string) => (navigations.push(name), null),
   } as unknown as IKNavigatorPlugin;
-  await KPluginRegistry.getInstance().registerPluginCreator(IKNavigatorPluginKey, () => nav, {
+  const registry = KPluginRegistry.getInstance();
+  await registry.registerPluginCreator(IKNavigatorPluginKey, () => nav, { isInitBeforeProtocol: true });
+  const store = fakeUserStore();
+  await registry.registerPluginCreator(IKUserStorePluginUserInfoModelKey, () => store as never, {
     isInitBeforeProtocol: true,
   });
   render(<MainTabPage />);
-  return navigations;
+  const setUser = (u: UserInfoModel | undefined) => act(() => void (store.rxUserInfo.value = u));
+  return { navigations, setUser };
 }
 
 afterEach(() => {
@@ -32,7 +52,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('MainTabPage', () => {
   it('signed out: "设备" opens the login and keeps the highlight; "我的" opens at once', async () => {
-    const navigations = await setup();
+    const { navigations } = await setup();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['选购', '设备', '订单', '我的']);
     expect(tab('选购')).toHaveAttribute('aria-selected', 'true');
     expect(mainTabRouteName()).toBe('/buyVehicle');
@@ -54,5 +74,25 @@ describe('MainTabPage', () => {
     await userEvent.click(tab('选购'));
     expect(screen.getByRole('heading', { name: '我的', hidden: true })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '选购' })).toBeVisible();
+  });
+
+  it('keeps tabs 0 and 3 across sign-in and sign-out; tabs 1 and 2 exist only while signed in', async () => {
+    const { setUser } = await setup();
+    setUser(new UserInfoModel());
+    await userEvent.click(tab('设备'));
+    await userEvent.click(tab('我的'));
+    await userEvent.click(tab('选购'));
+    const buy = screen.getByRole('heading', { name: '选购' });
+    const mine = screen.getByRole('heading', { name: '我的', hidden: true });
+    expect(screen.getByRole('heading', { name: '设备', hidden: true })).toBeInTheDocument();
+
+    setUser(undefined);
+    expect(screen.getByRole('heading', { name: '选购' })).toBe(buy);
+    expect(screen.getByRole('heading', { name: '我的', hidden: true })).toBe(mine);
+    expect(screen.queryByRole('heading', { name: '设备', hidden: true })).toBeNull();
+
+    setUser(new UserInfoModel());
+    expect(screen.getByRole('heading', { name: '选购' })).toBe(buy);
+    expect(screen.getByRole('heading', { name: '我的', hidden: true })).toBe(mine);
   });
 });

@@ -1,0 +1,126 @@
+import type { KPluginKey, KPluginRegistry } from '../plugin/plugin_registry';
+import { KBusinessCachePlugin } from '../services/cache';
+import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
+import { KUserStoreCachePlugin, UserInfoModel } from '../services/user';
+import { KPluginExtension } from './k_plugin_extension';
+
+// The registration table in its fixed order; plugins of later work are absent until they land.
+const kTable = [
+  'IKCachePlugin',
+  'IKEnvPlugin',
+  'IKPackageInfoPlugin',
+  'IKPageParamsPlugin',
+  'IKNavigatorPlugin',
+  'IKUserStorePlugin<UserInfoModel>',
+  'IKDeviceInfoPlugin',
+  'IKStatusPagePlugin',
+  'IKEventBusPlugin',
+  'IKNetworkImagePlugin',
+  'IKUrlLauncherPlugin',
+  'IKWeChatPlugin',
+  'IKPermissionPlugin',
+  'IKToastPlugin',
+  'IKHttpPlugin',
+  'IKNetPlugin',
+  'IKConnectPlugin',
+  'IKImagePickerPlugin',
+  'IKRefreshPlugin',
+  'IKLocationPlugin',
+  'IKPushPlugin',
+  'IKDeeplinkPlugin',
+  'IKLaunchPlugin',
+  'IKScanPlugin',
+  'IKAppUpgradePlugin',
+  'IKVersionPlugin',
+  'IKFilePlugin',
+  'IKAppInitPlugin',
+  'IKLoggerPlugin',
+];
+const kBeforeConsent = kTable.slice(0, 6);
+
+/** Records registrations; a before-consent registration completes only when the test says so. */
+class RecordingRegistry {
+  readonly order: string[] = [];
+  readonly flagged: string[] = [];
+  readonly creators = new Map<string, () => unknown>();
+  private readonly finish = new Map<string, () => void>();
+
+  registerModuleLoader(): void {}
+
+  registerPluginCreator(
+    key: KPluginKey<unknown>,
+    creator: () => unknown,
+    { isInitBeforeProtocol = false }: { isInitBeforeProtocol?: boolean } = {},
+  ): Promise<void> {
+    this.order.push(key.typeName);
+    this.creators.set(key.typeName, creator);
+    if (!isInitBeforeProtocol) return Promise.resolve();
+    this.flagged.push(key.typeName);
+    return new Promise((resolve) => this.finish.set(key.typeName, resolve));
+  }
+
+  complete(typeName: string): void {
+    this.finish.get(typeName)!();
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('KPluginExtension.registerKPlugin', () => {
+  it('registers in table order, flags the six before-consent plugins and waits for 1, 2, 3 and 6', async () => {
+    const registry = new RecordingRegistry();
+    let done = false;
+    void KPluginExtension.registerKPlugin(registry as unknown as KPluginRegistry).then(() => (done = true));
+
+    const steps: [string | null, string[]][] = [
+      [null, kTable.slice(0, 1)],
+      ['IKCachePlugin', kTable.slice(0, 2)],
+      ['IKEnvPlugin', kTable.slice(0, 3)],
+      // 4 and 5 are not waited for: 6 follows at once, although they never complete here.
+      ['IKPackageInfoPlugin', kTable.slice(0, 6)],
+    ];
+    for (const [complete, registered] of steps) {
+      if (complete) registry.complete(complete);
+      await flush();
+      expect(registry.order).toEqual(registered);
+      expect(done).toBe(false);
+    }
+    registry.complete('IKUserStorePlugin<UserInfoModel>');
+    await flush();
+    expect(done).toBe(true);
+
+    expect(registry.flagged).toEqual(kBeforeConsent);
+    // Every registration is a table entry, in the table's order, each once.
+    const positions = registry.order.map((name) => kTable.indexOf(name));
+    expect(positions).not.toContain(-1);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(new Set(positions).size).toBe(positions.length);
+    expect(registry.order.at(-1)).toBe('IKLoggerPlugin');
+  });
+
+  it('builds the stored-data plugins with their constructor arguments', async () => {
+    const registry = new RecordingRegistry();
+    void KPluginExtension.registerKPlugin(registry as unknown as KPluginRegistry);
+    const create = (name: string) => registry.creators.get(name)!();
+
+    const cache = create('IKCachePlugin');
+    expect(cache).toBeInstanceOf(KBusinessCachePlugin);
+    expect((cache as KBusinessCachePlugin).secureKeys).toEqual(['kUserInfo']);
+
+    registry.complete('IKCachePlugin');
+    await flush();
+    registry.complete('IKEnvPlugin');
+    await flush();
+    const info = create('IKPackageInfoPlugin') as KPackageInfoPlugin;
+    expect(info).toBeInstanceOf(KPackageInfoPlugin);
+    const { appName, packageName, version } = info.packageInfo;
+    expect([appName, packageName, version]).toEqual(['', '', '']);
+
+    registry.complete('IKPackageInfoPlugin');
+    await flush();
+    const user = create('IKUserStorePlugin<UserInfoModel>') as KUserStoreCachePlugin<UserInfoModel>;
+    expect(user).toBeInstanceOf(KUserStoreCachePlugin);
+    expect(user.model).toBeInstanceOf(UserInfoModel);
+    expect(user.cacheKey).toBe('kUserInfo');
+  });
+});
