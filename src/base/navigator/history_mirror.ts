@@ -80,6 +80,7 @@ export class KHistoryMirror {
     if (this.slots.length === 0) {
       this.replace(0, want[0]);
     }
+    this.forgetLeftOwnSlots(want);
     let common = 0;
     while (
       common < this.slots.length &&
@@ -97,11 +98,24 @@ export class KHistoryMirror {
     if (this.slots[last].entryId !== want[last].entryId || this.slots[last].url !== want[last].url)
       this.replace(last, want[last]);
     for (let i = keep; i < want.length; i++) {
-      // Entries a frame added cannot be recreated; they are only counted while they exist.
-      if (want[i].own) continue;
       this.slots.push(want[i]);
-      this.win.history.pushState(this.stateOf(this.slots.length - 1), '', want[i].url);
+      // Entries a frame added already exist in history: they are only counted.
+      if (!want[i].own) this.win.history.pushState(this.stateOf(this.slots.length - 1), '', want[i].url);
     }
+  }
+
+  /**
+   * Own slots of the newest page beyond what it now reports were left by going back inside the
+   * page: they are forgotten where they are, without moving in history.
+   */
+  private forgetLeftOwnSlots(want: readonly Slot[]): void {
+    let end = this.slots.length;
+    while (end > 0 && this.slots[end - 1].own) end--;
+    if (end === this.slots.length || end === 0) return;
+    const owner = this.slots[end - 1].entryId;
+    if (!want.some((s) => s.entryId === owner && !s.own)) return;
+    const reported = want.filter((s) => s.entryId === owner && s.own).length;
+    if (this.slots.length - end > reported) this.slots.length = end + reported;
   }
 
   private stateOf(slot: number): KHistoryState {
@@ -143,7 +157,10 @@ export class KHistoryMirror {
       return;
     }
     const owner = this.slots[slot].entryId;
-    this.slots.length = slot + 1;
+    // Coming back from above lands on the newest entry the owner added itself.
+    let end = slot + 1;
+    while (end < this.slots.length && this.slots[end].own && this.slots[end].entryId === owner) end++;
+    this.slots.length = end;
     const entries = this.navigator.getEntries();
     const target = entries.find((e) => e.id === owner);
     if (!target) {

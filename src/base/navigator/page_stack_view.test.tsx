@@ -70,6 +70,45 @@ describe('KPageStackView', () => {
     expect(unmounts[c.outgoing]).toBe(1);
   });
 
+  type Step = (n: KStackNavigator) => unknown;
+  it.each<{ name: string; steps: Step[]; builds: Record<string, number> }>([
+    { name: 'push then pop', steps: [(n) => n.push('/'), (n) => n.pop()], builds: { '/first': 1, '/': 1 } },
+    {
+      name: 'replace then push',
+      steps: [(n) => n.replace('/first?x=1'), (n) => n.push('/')],
+      builds: { '/first': 1, '/': 1 },
+    },
+    {
+      name: 'pushReplacement, push, pop',
+      steps: [(n) => n.pushReplacement('/'), (n) => n.push('/other'), (n) => n.pop()],
+      builds: { '/first': 1, '/': 1, '/other': 1 },
+    },
+    {
+      name: 'push, pushReplacement, pop',
+      steps: [(n) => n.push('/'), (n) => n.pushReplacement('/other'), (n) => n.pop()],
+      builds: { '/first': 1, '/': 1, '/other': 1 },
+    },
+    {
+      name: 'two pushes, popUntil the bottom',
+      steps: [(n) => n.push('/'), (n) => n.push('/other'), (n) => n.popUntil((e) => e.name === '/first')],
+      builds: { '/first': 1, '/': 1, '/other': 1 },
+    },
+  ])('$name within the slide leaves no dead layer and builds every page once', async (c) => {
+    const navigator = await setup(220);
+    vi.useFakeTimers();
+    for (const step of c.steps) {
+      await act(async () => {
+        void step(navigator);
+        await navigator.idle();
+      });
+      await act(async () => void vi.advanceTimersByTime(60));
+    }
+    await act(async () => void vi.advanceTimersByTime(1000));
+    const layers = [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
+    expect(layers).toEqual(navigator.getEntries().map((e) => e.name));
+    expect(mounts).toEqual(c.builds);
+  });
+
   it('without transitions a replaced page unmounts at once and is never rebuilt', async () => {
     const navigator = await setup(0);
     await act(async () => {

@@ -222,7 +222,10 @@ export class KStackNavigator implements KModalHost {
     this.emit();
   }
 
-  /** Records how many browser-history entries a page added itself. */
+  /**
+   * Records how many browser-history entries a page added itself and still has behind it
+   * (fewer after the user went back inside the page); popping the page removes them.
+   */
   setHistoryExtra(entry: KStackEntry, count: number): void {
     const n = Math.max(0, Math.floor(count));
     if (entry.historyExtra === n) return;
@@ -299,6 +302,8 @@ export class KStackNavigator implements KModalHost {
         (jsonToBoolOrNull(target.queryParameters.barrierDismissible) ?? true),
       animate: animate && mode !== 'replace',
     });
+    // Replaced in place, the page keeps the history entries it added.
+    if (mode === 'replace' && old) entry.historyExtra = old.historyExtra;
     if (old) {
       const i = this.entries.indexOf(old);
       this.entries = this.entries.filter((e) => e !== old);
