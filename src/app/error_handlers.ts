@@ -1,4 +1,5 @@
 import { isBusinessException } from '../common/business_exception';
+import { setToolkitErrorHandler } from '../base/k_error_boundary';
 import { printLogError } from '../log/log_util';
 import { KLogType } from '../plugin/logger_plugin';
 import { getPlugin } from '../plugin/plugin_registry';
@@ -85,6 +86,8 @@ let inUiEvent = false;
 /** Toolkit handler for errors thrown while a user input event is dispatched (render errors: `KErrorBoundary`). */
 export function installToolkitHandler(target: Window = window): KUninstall {
   if (toolkitUninstall) return toolkitUninstall;
+  // Render errors caught by the page boundaries.
+  setToolkitErrorHandler(handleToolkitError);
   // A handler may stop propagation before the window's bubble listener: the timer ends it then.
   const enter = () => {
     inUiEvent = true;

@@ -1,11 +1,9 @@
 import {
   Children,
-  Component,
   cloneElement,
   isValidElement,
   useEffect,
   useState,
-  type ErrorInfo,
   type MouseEvent,
   type ReactElement,
   type ReactNode,
@@ -13,6 +11,7 @@ import {
 import { printLogInfo } from '../log/log_util';
 import { KLogType } from '../plugin/logger_plugin';
 import { handleToolkitError } from './error_handlers';
+import { KErrorBoundary as KBaseErrorBoundary } from '../base/k_error_boundary';
 import { KToastOverlay } from '../services/toast/k_toast_overlay';
 import { KNetworkLostBanner } from '../ui/network';
 import { KAppRouter } from './route/k_app_router';
@@ -65,22 +64,9 @@ export class KAppState {
   }
 }
 
-/** Catches render errors below it, hands them to the toolkit handler and shows an empty view. */
-export class KErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void info;
-    handleToolkitError(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <div className="k-error-view" /> : this.props.children;
-  }
+/** The root layers' boundary: render errors go to the toolkit handler. */
+export function KErrorBoundary({ children }: { children?: ReactNode }) {
+  return <KBaseErrorBoundary onError={handleToolkitError}>{children}</KBaseErrorBoundary>;
 }
 
 /**

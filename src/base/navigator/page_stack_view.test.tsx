@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
+import { setToolkitErrorHandler } from '../k_error_boundary';
 import { KPageStackView } from './page_stack_view';
 import { KStackNavigator, type KRouteDef } from './stack_navigator';
 
@@ -130,5 +131,39 @@ describe('KPageStackView', () => {
     expect(screen.getAllByTestId('page-/first')).toHaveLength(1);
     expect(mounts['/first']).toBe(1);
     expect(unmounts['/first']).toBeUndefined();
+  });
+
+  it('a page that fails to render shows an empty view in its layer and the rest goes on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const handled: unknown[] = [];
+    setToolkitErrorHandler((e) => handled.push(e));
+    const Broken = () => {
+      throw new Error('broken page');
+    };
+    const navigator = new KStackNavigator({
+      routes: [route('/first'), { ...route('/other'), load: async () => Broken }],
+      observers: [],
+      initialLocation: '/first',
+    });
+    render(<KPageStackView navigator={navigator} transitionMs={0} />);
+    await act(async () => {
+      void navigator.start();
+      await navigator.idle();
+    });
+    await act(async () => {
+      void navigator.push('/other');
+      await navigator.idle();
+    });
+    expect(handled).toHaveLength(1);
+    expect(screen.getByTestId('k-error-view').closest('[data-route]')?.getAttribute('data-route')).toBe(
+      '/other',
+    );
+    await act(async () => {
+      navigator.pop();
+      await navigator.idle();
+    });
+    expect(screen.getByTestId('page-/first')).toBeVisible();
+    setToolkitErrorHandler((e) => console.error(e));
+    errors.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { setModalHost } from '../../plugin/modal_host';
+import { KErrorBoundary } from '../k_error_boundary';
 import { kRouteState } from '../../services/navigator/k_route_state';
 import { KHistoryMirror } from './history_mirror';
 import { KRouteContext, type KRouteContextValue } from './route_context';
@@ -32,10 +33,19 @@ interface Layer {
   leaving: boolean;
 }
 
-function EntryContent({ entry }: { entry: KStackEntry }) {
+function EntryBody({ entry }: { entry: KStackEntry }) {
   if (entry.render) return <>{entry.render(entry)}</>;
   const Page = entry.component;
   return Page ? <Page /> : null;
+}
+
+// A page that fails to render shows an empty view in its own layer; the rest of the app goes on.
+function EntryContent({ entry }: { entry: KStackEntry }) {
+  return (
+    <KErrorBoundary>
+      <EntryBody entry={entry} />
+    </KErrorBoundary>
+  );
 }
 
 const StackLayer = memo(function StackLayer({
