@@ -1,17 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
-}
+import { findChromium } from './scripts/find_chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8797);
 
@@ -40,7 +28,12 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/main.ts`,
-    env: { PORT: String(port), WEB_PORT: String(port + 1), STANDIN_TEST: '1', KESTO_DIST: process.env.KESTO_DIST ?? 'dist' },
+    env: {
+      PORT: String(port),
+      WEB_PORT: String(port + 1),
+      STANDIN_TEST: '1',
+      KESTO_DIST: process.env.KESTO_DIST ?? 'dist',
+    },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,12 +1,12 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { createStandIn } from '../server/app.ts';
+import { findChromium } from '../scripts/find_chromium.ts';
 
 /** What every benchmark's `run(ctx)` receives. */
 export interface BenchContext {
@@ -25,18 +25,6 @@ export interface BenchContext {
 export const BLANK_PATH = '/__bench/blank.html';
 export const BLANK_HTML =
   '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><div data-testid="k-app"></div></body></html>';
-
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
-}
 
 // Benchmarks run under tsx, which wraps named functions in `__name(...)`; functions handed to
 // page.evaluate need that helper in the page too.
