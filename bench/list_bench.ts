@@ -1,4 +1,5 @@
 import type { BenchContext } from './run.ts';
+import { median } from './stats.ts';
 
 /**
  * List figures in Chromium: a list page of 1,000 wrapped rows, the time from navigation start to
@@ -25,10 +26,9 @@ export async function run(ctx: BenchContext): Promise<void> {
         (window as unknown as { __listBench: { changeOne(): Promise<number> } }).__listBench.changeOne(),
       );
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
+    const firstRows = median(times);
     ctx.print(
-      `list 1000 rows: first rows painted at ${median.toFixed(1)} ms after navigation start (median of ${times.length})`,
+      `list 1000 rows: first rows painted at ${firstRows.toFixed(1)} ms after navigation start (median of ${times.length})`,
     );
     ctx.print(`list 1000 rows: rows rerendered when one item changes: ${rerendered}`);
   } finally {

@@ -6,6 +6,7 @@ import { KAppLoggerConfig } from '../src/log/k_logger_config';
 import { KBusinessLoggerPlugin, KFileUploadLoggerPlugin, KLoggerPlugin } from '../src/log/k_logger_plugins';
 import { logCommonFields } from '../src/log/app_logger_fields';
 import { printLogInfo } from '../src/log/log_util';
+import { median } from './stats.ts';
 
 /**
  * Log figures: the time a log call takes on the calling thread with the file and upload
@@ -60,11 +61,6 @@ async function stopLogger(plugin: KBusinessLoggerPlugin): Promise<void> {
   await plugin.whenIdle();
   await plugin.fileUploadPlugin.flush();
   await plugin.fileUploadPlugin.dispose();
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export async function run(ctx: LogBenchContext = {}): Promise<void> {

@@ -19,6 +19,7 @@ import { IKUserStorePluginUserInfoModelKey } from '../src/plugin/user_store_plug
 import { KEnvUtil } from '../src/services/env/k_env_util';
 import { KUserUtil } from '../src/services/user/k_user_util';
 import { UserInfoModel } from '../src/services/user/user_info_model';
+import { median } from './stats.ts';
 
 /**
  * Network figures: the pipeline's time per call against bare axios on loopback, and 100
@@ -26,11 +27,6 @@ import { UserInfoModel } from '../src/services/user/user_info_model';
  */
 export interface NetBenchContext {
   print?: (line: string) => void;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 async function control(origin: string, path: string, body: unknown = {}) {

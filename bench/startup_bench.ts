@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { paintWatchScript, present, waitForPaints } from './paint_watch.ts';
+import { median } from './stats.ts';
 
 /**
  * Entry chunk size; the start page's splash (painted by index.html before any script runs) and
@@ -34,12 +35,6 @@ export function entryChunk(distDir: string): { file: string; raw: number; gzip: 
   if (!src) return null;
   const bytes = readFileSync(join(distDir, src.replace(/^\//, '')));
   return { file: src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 async function paintTimes(

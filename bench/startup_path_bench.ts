@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { paintWatchScript, present, waitForPaints } from './paint_watch.ts';
+import { median } from './stats.ts';
 
 /**
  * Start-up path figures under 4x CPU throttling, each as a ratio to a blank page loaded the
@@ -30,12 +31,6 @@ const consentShown = `[...document.querySelectorAll('[role="dialog"]')].some((d)
 const mainShown = `[...document.querySelectorAll(${JSON.stringify(
   MAIN_BAR,
 )})].some((b) => b.closest('[data-hidden="true"]') === null)`;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function throttledPage(context: BrowserContext, condition: string): Promise<Page> {
   const page = await context.newPage();
