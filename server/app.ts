@@ -10,6 +10,9 @@ import { registerUsersRoutes } from './routes/users.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
+import { registerPushRoutes } from './routes/push.ts';
+import { registerDeeplinkRoutes } from './routes/deeplink.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -50,5 +53,8 @@ export function createStandIn(ctx = new StandInContext()) {
   registerUploadRoutes(app, ctx);
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerDeeplinkRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
   return { app, ctx };
 }

@@ -3,6 +3,14 @@ import { join } from 'node:path';
 import type { Hono } from 'hono';
 import type { StandInContext } from '../state.ts';
 
+function hostName(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return '';
+  }
+}
+
 /** Serves the "local" environment files with this stand-in's own addresses. */
 export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
   app.get('/assets/config/:file{local_[a-z]+\\.json}', (c) => {
@@ -18,6 +26,8 @@ export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
       authGatewayHost: ctx.origin,
       bizGatewayHost: ctx.origin,
       webBusinessUrl: ctx.webOrigin,
+      // Links to this host are the app's own.
+      appDeepLinkHost: hostName(ctx.origin),
     });
   });
 }

@@ -17,6 +17,9 @@ import { IKNetPluginKey } from '../plugin/net_plugin';
 import { IKFilePluginKey } from '../plugin/file_plugin';
 import { IKWeChatPluginKey } from '../plugin/wechat_plugin';
 import { IKPermissionPluginKey } from '../plugin/permission_plugin';
+import { IKDeeplinkPluginKey } from '../plugin/deeplink_plugin';
+import { IKLaunchPluginKey } from '../plugin/launch_plugin';
+import { IKAppInitPluginKey } from '../plugin/app_init_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
 import { createAppEnvPlugin, prefetchAppEnvFile } from '../services/env';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
@@ -114,13 +117,16 @@ export const KPluginExtension = {
     // 20 IKLocationPlugin
     // 21 IKPushPlugin
     // 22 IKDeeplinkPlugin
+    registerLater(registry, IKDeeplinkPluginKey, later('deeplink'));
     // 23 IKLaunchPlugin
+    registerLater(registry, IKLaunchPluginKey, later('launch'));
     // 24 IKScanPlugin
     // 25 IKAppUpgradePlugin
     // 26 IKVersionPlugin
     // 27 IKFilePlugin
     registerLater(registry, IKFilePluginKey, later('file'));
     // 28 IKAppInitPlugin
+    registerLater(registry, IKAppInitPluginKey, later('appInit'));
     // 29 IKLoggerPlugin
     registerLater(registry, IKLoggerPluginKey, later('logger'));
   },

@@ -17,6 +17,9 @@ import { KBrowserConnectivity } from '../platform/connectivity';
 import { KEasyRefreshPlugin } from '../ui/refresh';
 import { KFilePlugin } from '../services/file';
 import { createRegisteredAppLogger } from '../log/app_logger';
+import { createKDeeplinkPlugin } from '../services/deeplink';
+import { KDeeplinkHandler, KLaunchPlugin } from '../services/launch';
+import { KAppInitPlugin } from './k_app_init_plugin';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
@@ -29,6 +32,9 @@ export const kHeldBackCreators = {
   net: () => new KNetPlugin(new KNetworkHelper((token) => AuthApi.refreshToken(token))),
   connect: () => new KConnectPlugin(new KBrowserConnectivity()),
   refresh: () => new KEasyRefreshPlugin(),
+  deeplink: () => createKDeeplinkPlugin(new KDeeplinkHandler()),
+  launch: () => new KLaunchPlugin(),
   file: () => new KFilePlugin(),
+  appInit: () => new KAppInitPlugin(),
   logger: () => createRegisteredAppLogger(),
 };
