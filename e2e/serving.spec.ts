@@ -1,4 +1,5 @@
 import { expect, test, type Request } from '@playwright/test';
+import { agreeOnFirstStart } from './first_start';
 
 test.use({ locale: 'zh-CN' });
 
@@ -43,13 +44,7 @@ test('a returning start asks only for the policy version and the switch notice b
   request,
 }) => {
   await request.post('/__control/reset');
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  await agreeOnFirstStart(page);
 
   const business: string[] = [];
   let shown = false;
