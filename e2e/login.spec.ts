@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rawStorage } from './raw_storage';
+import { agreeOnFirstStart } from './first_start';
 
 test.use({ locale: 'zh-CN' });
 
@@ -24,13 +25,7 @@ const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({
 
 /** Starts the app, agrees to the privacy policy and opens the orders tab, which needs login. */
 async function openLoginFromOrders(page: Page) {
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await expect(bottomBar(page)).toBeVisible();
+  await agreeOnFirstStart(page);
   await bottomBar(page).getByText('订单', { exact: true }).click();
   await expect(loginPage(page)).toBeVisible();
   await expect(loginPage(page).getByText('登录后更精彩')).toBeVisible();
@@ -169,4 +164,26 @@ test('without WeChat installed the WeChat button is not shown', async ({ page })
   await openLoginFromOrders(page);
   await expect(loginPage(page).getByText('其他方式登录')).toBeVisible();
   await expect(loginPage(page).getByRole('button', { name: '微信登录' })).toHaveCount(0);
+});
+
+test('an SMS request answered with a broken body shows a message and starts no countdown', async ({
+  page,
+}) => {
+  await openLoginFromOrders(page);
+  await loginPage(page).getByLabel('请输入手机号').fill(PHONE);
+  for (const [contentType, body] of [
+    ['application/json', '{"success":true,"da'],
+    ['text/html', '<html><body>502 Bad Gateway</body></html>'],
+  ]) {
+    await page.route('**/phoneVerificationCode', (route) =>
+      route.fulfill({ status: 200, contentType, body }),
+    );
+    await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page, '服务器开小差，请稍后再试')).toBeVisible();
+    await expect(page.getByTestId('k-loading')).toHaveCount(0);
+    await expect(loginPage(page).getByRole('button', { name: '获取验证码' })).toBeEnabled();
+    await expect(loginPage(page).getByRole('button', { name: /重新获取/ })).toHaveCount(0);
+    await page.unroute('**/phoneVerificationCode');
+    await expect(toast(page, '服务器开小差，请稍后再试')).toHaveCount(0, { timeout: 5000 });
+  }
 });

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import type { StandInContext } from '../state.ts';
+import { sendRevalidated } from '../static_serving.ts';
 
+<<<<<<< HEAD
 function hostName(origin: string): string {
   try {
     return new URL(origin).hostname;
@@ -12,6 +14,9 @@ function hostName(origin: string): string {
 }
 
 /** Serves the "local" environment files with this stand-in's own addresses. */
+=======
+/** Serves the "local" environment files with this stand-in's own addresses, revalidated on every start. */
+>>>>>>> main
 export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
   app.get('/assets/config/:file{local_[a-z]+\\.json}', (c) => {
     const file = c.req.param('file');
@@ -21,13 +26,18 @@ export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
     } catch {
       return c.notFound();
     }
-    return c.json({
+    const env = {
       ...base,
       authGatewayHost: ctx.origin,
       bizGatewayHost: ctx.origin,
       webBusinessUrl: ctx.webOrigin,
+<<<<<<< HEAD
       // Links to this host are the app's own.
       appDeepLinkHost: hostName(ctx.origin),
     });
+=======
+    };
+    return sendRevalidated(c, JSON.stringify(env), 'application/json; charset=utf-8');
+>>>>>>> main
   });
 }

@@ -17,6 +17,9 @@ import { KBrowserConnectivity } from '../platform/connectivity';
 import { KEasyRefreshPlugin } from '../ui/refresh';
 import { KFilePlugin } from '../services/file';
 import { createRegisteredAppLogger } from '../log/app_logger';
+import { KNetworkImagePlugin, kDefaultImageErrorWidget } from '../ui/image/k_cache_network_image';
+import { KUrlLauncherPlugin } from '../services/url_launcher';
+import { KLocationNativePlugin } from '../services/location';
 import { createKDeeplinkPlugin } from '../services/deeplink';
 import { KDeeplinkHandler, KLaunchPlugin } from '../services/launch';
 import { KAppInitPlugin } from './k_app_init_plugin';
@@ -25,6 +28,8 @@ export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
   statusPage: () => new KStatusPagePlugin(),
   eventBus: () => new KEventBusPlugin(new KEventBus()),
+  networkImage: () => new KNetworkImagePlugin(kDefaultImageErrorWidget),
+  urlLauncher: () => new KUrlLauncherPlugin(),
   weChat: () => createKWeChatPlugin(),
   permission: () => createKPermissionPlugin(),
   toast: () => new KToastPlugin(),
@@ -32,6 +37,7 @@ export const kHeldBackCreators = {
   net: () => new KNetPlugin(new KNetworkHelper((token) => AuthApi.refreshToken(token))),
   connect: () => new KConnectPlugin(new KBrowserConnectivity()),
   refresh: () => new KEasyRefreshPlugin(),
+  location: () => new KLocationNativePlugin(),
   deeplink: () => createKDeeplinkPlugin(new KDeeplinkHandler()),
   launch: () => new KLaunchPlugin(),
   file: () => new KFilePlugin(),
