@@ -10,13 +10,10 @@ import { registerUsersRoutes } from './routes/users.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
-<<<<<<< HEAD
+import { registerGeocodeRoutes } from './routes/geocode.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
-=======
-import { registerGeocodeRoutes } from './routes/geocode.ts';
->>>>>>> main
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -57,12 +54,9 @@ export function createStandIn(ctx = new StandInContext()) {
   registerUploadRoutes(app, ctx);
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
-<<<<<<< HEAD
+  registerGeocodeRoutes(app);
   registerPushRoutes(app, ctx);
   registerDeeplinkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
-=======
-  registerGeocodeRoutes(app);
->>>>>>> main
   return { app, ctx };
 }

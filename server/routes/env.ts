@@ -4,7 +4,6 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../state.ts';
 import { sendRevalidated } from '../static_serving.ts';
 
-<<<<<<< HEAD
 function hostName(origin: string): string {
   try {
     return new URL(origin).hostname;
@@ -13,10 +12,7 @@ function hostName(origin: string): string {
   }
 }
 
-/** Serves the "local" environment files with this stand-in's own addresses. */
-=======
 /** Serves the "local" environment files with this stand-in's own addresses, revalidated on every start. */
->>>>>>> main
 export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
   app.get('/assets/config/:file{local_[a-z]+\\.json}', (c) => {
     const file = c.req.param('file');
@@ -31,13 +27,9 @@ export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
       authGatewayHost: ctx.origin,
       bizGatewayHost: ctx.origin,
       webBusinessUrl: ctx.webOrigin,
-<<<<<<< HEAD
       // Links to this host are the app's own.
       appDeepLinkHost: hostName(ctx.origin),
-    });
-=======
     };
     return sendRevalidated(c, JSON.stringify(env), 'application/json; charset=utf-8');
->>>>>>> main
   });
 }
