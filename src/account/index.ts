@@ -2,3 +2,4 @@
 export { MessageManagerProvider, useMessageManager } from './message/message_manager_provider';
 export { MessageModel, RelationParamModel, MessageModelExtension } from './message/message_model';
 export { KPushUtil } from './push/k_push_util';
+export { KPushEventHandler } from './push/k_push_event_handler';

@@ -8,6 +8,7 @@ import { providedKeys } from '../plugin/plugin_registry';
 import { KMainPreviewOrderEvent } from '../services/event_bus/app_events';
 import { KEventBusVM } from '../services/event_bus/k_event_bus_vm';
 import { KUserUtil } from '../services/user/k_user_util';
+import { MessageManagerProvider } from '../account';
 import {
   IKAppInitPluginInitModelKey,
   InitModel,
@@ -54,6 +55,7 @@ export class KAppInitPlugin extends KEventBusVM(KChangeNotifier) implements IKAp
     void this.syncInitModel();
     const users = KUserUtil.getInstance();
     users.initVipId();
+    MessageManagerProvider.Instance().addMessageListener();
     users.addListener(() => void this.onUserChanged());
     users.addListener(() => users.initVipId());
     this.listen(KMainPreviewOrderEvent, () => void this.syncInitModel());

@@ -21,6 +21,7 @@ import { IKNetworkImagePluginKey } from '../plugin/network_image_plugin';
 import { IKUrlLauncherPluginKey } from '../plugin/url_launcher_plugin';
 import { IKLocationPluginKey } from '../plugin/location_plugin';
 import { IKDeeplinkPluginKey } from '../plugin/deeplink_plugin';
+import { IKPushPluginKey } from '../plugin/push_plugin';
 import { IKLaunchPluginKey } from '../plugin/launch_plugin';
 import { IKAppInitPluginKey } from '../plugin/app_init_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
@@ -122,6 +123,7 @@ export const KPluginExtension = {
     // 20 IKLocationPlugin
     registerLater(registry, IKLocationPluginKey, later('location'));
     // 21 IKPushPlugin
+    registerLater(registry, IKPushPluginKey, later('push'));
     // 22 IKDeeplinkPlugin
     registerLater(registry, IKDeeplinkPluginKey, later('deeplink'));
     // 23 IKLaunchPlugin

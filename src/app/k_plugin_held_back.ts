@@ -23,6 +23,8 @@ import { KLocationNativePlugin } from '../services/location';
 import { createKDeeplinkPlugin } from '../services/deeplink';
 import { KDeeplinkHandler, KLaunchPlugin } from '../services/launch';
 import { KAppInitPlugin } from './k_app_init_plugin';
+import { createKJPushPlugin } from '../services/push';
+import { KPushEventHandler } from '../account';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
@@ -38,6 +40,12 @@ export const kHeldBackCreators = {
   connect: () => new KConnectPlugin(new KBrowserConnectivity()),
   refresh: () => new KEasyRefreshPlugin(),
   location: () => new KLocationNativePlugin(),
+  push: () => {
+    const handler = new KPushEventHandler();
+    const plugin = createKJPushPlugin(handler);
+    handler.followSignIn(plugin);
+    return plugin;
+  },
   deeplink: () => createKDeeplinkPlugin(new KDeeplinkHandler()),
   launch: () => new KLaunchPlugin(),
   file: () => new KFilePlugin(),
