@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreeOnFirstStart } from './first_start';
+import { agreeOnFirstStart, tapConsent } from './first_start';
 
 test.use({ locale: 'zh-CN' });
 
@@ -98,11 +98,7 @@ test('opened at "/myUsers" signed out: the login page, then the page once after 
   page,
 }) => {
   await page.goto('/myUsers');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
+  await tapConsent(page);
   await expect(loginPage(page)).toBeVisible();
   await signInHere(page, '13800000002');
   await expect(layer(page, '/myUsers')).toBeVisible();
@@ -115,13 +111,7 @@ test('opened at "/myUsers" signed out: the login page, then the page once after 
 
 for (const refused of ['/nope', '/web?url=https://elsewhere.example/']) {
   test(`opened at "${refused}": the main page only`, async ({ page }) => {
-    await page.goto(refused);
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '温馨提示' })
-      .getByRole('button', { name: '同意', exact: true })
-      .click();
-    await expect(bottomBar(page)).toBeVisible();
+    await agreeOnFirstStart(page, refused);
     await page.waitForTimeout(500);
     await expect(pagesAboveMain(page)).toHaveCount(0);
   });
