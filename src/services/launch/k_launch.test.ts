@@ -75,6 +75,7 @@ describe('launch chain', () => {
     ['deep link "" and WeChat: WeChat', { deepLink: '', weChat: '/myMessage', push: null }, ['/myMessage']],
     ['nothing', { deepLink: null, weChat: null, push: {} }, []],
     ['no deep-link or WeChat plugin: push', { push: routePush('/myMessage') }, ['/myMessage']],
+    ['launching route without a url', { push: { extras: { [EXTRA]: '{"type":"ROUTE"}' } } }, []],
     ['push without a route', { push: { extras: { [EXTRA]: '{"type":"ORDER_STATUS_REMIND"}' } } }, []],
     ['first location refused: later not tried', { deepLink: '/nope', weChat: '/myUsers' }, []],
   ])('%s', async (_name, sources, opened) => {
