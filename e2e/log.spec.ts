@@ -159,3 +159,53 @@ test('after sign-in the buffered records reach the back end once, without the to
   expect(JSON.stringify(records)).not.toContain(session.access_token);
   expect(JSON.stringify(records)).not.toContain(session.refresh_token);
 });
+
+test('a record made just before a reload reaches the file and, after sign-in, the back end once', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__control/reset');
+  await open(page);
+  await page.evaluate(async () => {
+    const h = (window as W).__kestoLog!;
+    await h.fs.delete('app_log');
+    await h.initHeldBack();
+    h.log('before-reload', 'last words', true);
+  });
+  await page.waitForTimeout(300);
+  await page.reload();
+  await open(page);
+  const file = await page.evaluate(async () => {
+    const h = (window as W).__kestoLog!;
+    await h.initHeldBack();
+    return (await h.fs.readText('app_log/latest.log')) ?? '';
+  });
+  expect(file).toContain('last words');
+  expect(file).toContain('app lifecycle:进入后台');
+
+  const mobile = '13800000043';
+  const session = await standInSession(request, mobile);
+  await page.evaluate(
+    async ({ session, mobile }) => {
+      const h = (window as W).__kestoLog!;
+      await h.signIn({
+        accessToken: session.access_token,
+        refreshToken: session.refresh_token,
+        username: 'e2e',
+        userId: session.user_id,
+        mobileNumber: mobile,
+      });
+      for (let i = 0; i < 10; i++) h.log('after-reload', `a${i}`, true);
+    },
+    { session, mobile },
+  );
+  type Rec = { tag: string };
+  const received = async () =>
+    ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
+  await expect
+    .poll(async () => (await received()).filter((r) => r.tag === 'after-reload').length, { timeout: 15_000 })
+    .toBe(10);
+  const tags = (await received()).map((r) => r.tag);
+  expect(tags.filter((t) => t === 'before-reload')).toHaveLength(1);
+  expect(tags.filter((t) => t === 'app lifecycle:进入后台')).toHaveLength(1);
+});
