@@ -42,6 +42,35 @@ async function standInSession(request: APIRequestContext, mobile: string) {
   return (await token.json()) as { access_token: string; refresh_token: string; user_id: number };
 }
 
+type Rec = { tag: string; uuid: string; userId: unknown; msgInfo: unknown };
+
+async function receivedLogs(request: APIRequestContext): Promise<Rec[]> {
+  return ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
+}
+
+/** Signs in through the log hooks, logs ten records under `tag` and waits until all ten arrived. */
+async function signInAndLogTen(page: Page, request: APIRequestContext, mobile: string, tag: string) {
+  const session = await standInSession(request, mobile);
+  await page.evaluate(
+    async ({ session, mobile, tag }) => {
+      const h = (window as W).__kestoLog!;
+      await h.signIn({
+        accessToken: session.access_token,
+        refreshToken: session.refresh_token,
+        username: 'e2e',
+        userId: session.user_id,
+        mobileNumber: mobile,
+      });
+      for (let i = 0; i < 10; i++) h.log(tag, `a${i}`, true);
+    },
+    { session, mobile, tag },
+  );
+  await expect
+    .poll(async () => (await receivedLogs(request)).filter((r) => r.tag === tag).length, { timeout: 15_000 })
+    .toBe(10);
+  return session;
+}
+
 async function open(page: Page) {
   await page.goto('/');
   // The root view shows once every plugin is registered.
@@ -126,29 +155,8 @@ test('after sign-in the buffered records reach the back end once, without the to
     await h.initHeldBack();
     for (let i = 0; i < 4; i++) h.log('before-login', `b${i}`, true);
   });
-  const mobile = '13800000042';
-  const session = await standInSession(request, mobile);
-  await page.evaluate(
-    async ({ session, mobile }) => {
-      const h = (window as W).__kestoLog!;
-      await h.signIn({
-        accessToken: session.access_token,
-        refreshToken: session.refresh_token,
-        username: 'e2e',
-        userId: session.user_id,
-        mobileNumber: mobile,
-      });
-      for (let i = 0; i < 10; i++) h.log('after-login', `a${i}`, true);
-    },
-    { session, mobile },
-  );
-  type Rec = { tag: string; uuid: string; userId: unknown; msgInfo: unknown };
-  const received = async () =>
-    ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
-  await expect
-    .poll(async () => (await received()).filter((r) => r.tag === 'after-login').length, { timeout: 15_000 })
-    .toBe(10);
-  const records = await received();
+  const session = await signInAndLogTen(page, request, '13800000042', 'after-login');
+  const records = await receivedLogs(request);
   const mine = records.filter((r) => r.tag === 'before-login' || r.tag === 'after-login');
   expect(mine.map((r) => (r.msgInfo as { response: string }).response)).toEqual([
     ...[0, 1, 2, 3].map((i) => `b${i}`),
@@ -183,29 +191,8 @@ test('a record made just before a reload reaches the file and, after sign-in, th
   expect(file).toContain('last words');
   expect(file).toContain('app lifecycle:进入后台');
 
-  const mobile = '13800000043';
-  const session = await standInSession(request, mobile);
-  await page.evaluate(
-    async ({ session, mobile }) => {
-      const h = (window as W).__kestoLog!;
-      await h.signIn({
-        accessToken: session.access_token,
-        refreshToken: session.refresh_token,
-        username: 'e2e',
-        userId: session.user_id,
-        mobileNumber: mobile,
-      });
-      for (let i = 0; i < 10; i++) h.log('after-reload', `a${i}`, true);
-    },
-    { session, mobile },
-  );
-  type Rec = { tag: string };
-  const received = async () =>
-    ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
-  await expect
-    .poll(async () => (await received()).filter((r) => r.tag === 'after-reload').length, { timeout: 15_000 })
-    .toBe(10);
-  const tags = (await received()).map((r) => r.tag);
+  await signInAndLogTen(page, request, '13800000043', 'after-reload');
+  const tags = (await receivedLogs(request)).map((r) => r.tag);
   expect(tags.filter((t) => t === 'before-reload')).toHaveLength(1);
   expect(tags.filter((t) => t === 'app lifecycle:进入后台')).toHaveLength(1);
 });
