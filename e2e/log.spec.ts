@@ -48,6 +48,18 @@ async function receivedLogs(request: APIRequestContext): Promise<Rec[]> {
   return ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
 }
 
+/** A reset stand-in, an empty log directory and the logger, then `records` ([tag, text]) logged to the file. */
+async function freshLogWith(page: Page, request: APIRequestContext, ...records: [string, string][]) {
+  await request.post('/__control/reset');
+  await open(page);
+  await page.evaluate(async (records) => {
+    const h = (window as W).__kestoLog!;
+    await h.fs.delete('app_log');
+    await h.initHeldBack();
+    for (const [tag, text] of records) h.log(tag, text, true);
+  }, records);
+}
+
 /** Signs in through the log hooks, logs ten records under `tag` and waits until all ten arrived. */
 async function signInAndLogTen(page: Page, request: APIRequestContext, mobile: string, tag: string) {
   const session = await standInSession(request, mobile);
@@ -147,14 +159,14 @@ test('after sign-in the buffered records reach the back end once, without the to
   page,
   request,
 }) => {
-  await request.post('/__control/reset');
-  await open(page);
-  await page.evaluate(async () => {
-    const h = (window as W).__kestoLog!;
-    await h.fs.delete('app_log');
-    await h.initHeldBack();
-    for (let i = 0; i < 4; i++) h.log('before-login', `b${i}`, true);
-  });
+  await freshLogWith(
+    page,
+    request,
+    ['before-login', 'b0'],
+    ['before-login', 'b1'],
+    ['before-login', 'b2'],
+    ['before-login', 'b3'],
+  );
   const session = await signInAndLogTen(page, request, '13800000042', 'after-login');
   const records = await receivedLogs(request);
   const mine = records.filter((r) => r.tag === 'before-login' || r.tag === 'after-login');
@@ -172,14 +184,7 @@ test('a record made just before a reload reaches the file and, after sign-in, th
   page,
   request,
 }) => {
-  await request.post('/__control/reset');
-  await open(page);
-  await page.evaluate(async () => {
-    const h = (window as W).__kestoLog!;
-    await h.fs.delete('app_log');
-    await h.initHeldBack();
-    h.log('before-reload', 'last words', true);
-  });
+  await freshLogWith(page, request, ['before-reload', 'last words']);
   await page.waitForTimeout(300);
   await page.reload();
   await open(page);
