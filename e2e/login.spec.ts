@@ -44,8 +44,8 @@ async function signedInUserId(page: Page): Promise<number | null> {
 
 /** The city question follows a first login: its page is closed without a choice. */
 async function skipCityPage(page: Page) {
-  const city = page.locator('.k-page').filter({ has: page.getByTestId('k-route-path').getByText('/city') });
-  await expect(city).toBeVisible();
+  const city = page.locator('[data-page="CityPage"]');
+  await expect(city.getByText('设备城市')).toBeVisible();
   // The city page took the place of the login or binding page.
   await expect(loginPage(page)).toHaveCount(0);
   await expect(bindPage(page)).toHaveCount(0);
