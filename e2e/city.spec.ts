@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { control, openLoginFromOrders } from './app_steps';
 
 test.use({ locale: 'zh-CN' });
 
@@ -7,20 +8,9 @@ const cityPage = (page: Page) => page.locator('[data-page="CityPage"]');
 const cityList = (page: Page) => cityPage(page).getByTestId('city-list');
 const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
 
-async function control(page: Page, path: string, body: unknown = {}) {
-  const res = await page.request.post(`/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
-
 /** A first WeChat sign-in, after which the login flow asks for the device city. */
 async function signInToCityPage(page: Page) {
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await bottomBar(page).getByText('订单', { exact: true }).click();
+  await openLoginFromOrders(page);
   await page.locator('[data-page="KLoginPage"]').getByRole('button', { name: '微信登录' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(cityPage(page).getByRole('heading', { name: '设备城市' })).toBeVisible();

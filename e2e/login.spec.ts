@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { control, openLoginFromOrders } from './app_steps';
 import { rawStorage } from './raw_storage';
 
 test.use({ locale: 'zh-CN' });
 
 const PHONE = '13800000002';
-
-async function control(page: Page, path: string, body: unknown = {}) {
-  const res = await page.request.post(`/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
 
 async function smsCode(page: Page, mobile: string): Promise<string> {
   const res = await page.request.get(`/__control/sms?mobile=${mobile}`);
@@ -21,20 +17,6 @@ const tab = (page: Page, name: string) => bottomBar(page).getByRole('tab', { nam
 const loginPage = (page: Page) => page.locator('[data-page="KLoginPage"]');
 const bindPage = (page: Page) => page.locator('[data-page="KBindPhonePage"]');
 const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({ hasText: text });
-
-/** Starts the app, agrees to the privacy policy and opens the orders tab, which needs login. */
-async function openLoginFromOrders(page: Page) {
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await expect(bottomBar(page)).toBeVisible();
-  await bottomBar(page).getByText('订单', { exact: true }).click();
-  await expect(loginPage(page)).toBeVisible();
-  await expect(loginPage(page).getByText('登录后更精彩')).toBeVisible();
-}
 
 async function signedInUserId(page: Page): Promise<number | null> {
   return page.evaluate(() =>

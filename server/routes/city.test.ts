@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app.ts';
 import { CITY_TABLE, nearestCity } from '../city_table.ts';
+import { CityModel } from '../../src/services/cache/city_model.ts';
 import { issueSession } from './users.ts';
 
 type Envelope = { success: boolean; errorCode: string | null; data: unknown };
@@ -26,18 +27,8 @@ describe('city routes', () => {
     const { success, data } = await get('/admin-server/city/all', `Bearer ${token}`);
     expect(success).toBe(true);
     const cities = data as Record<string, unknown>[];
-    expect(Object.keys(cities[0])).toEqual([
-      'id',
-      'name',
-      'stateId',
-      'code',
-      'lon',
-      'lat',
-      'lonGcj02',
-      'latGcj02',
-      'stateName',
-      'areaCode',
-    ]);
+    // The keys the app's city reader and store use.
+    expect(Object.keys(cities[0])).toEqual(Object.keys(new CityModel().toJson()));
     const names = cities.map((c) => c.name);
     expect(names.filter((n) => n === CITY_TABLE[0].name)).toHaveLength(2);
     expect(names.some((n) => /^\d/.test(String(n)))).toBe(true);

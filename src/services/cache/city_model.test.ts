@@ -1,18 +1,5 @@
 import { CityModel } from './city_model';
 
-const kStoredKeys = [
-  'id',
-  'name',
-  'stateId',
-  'code',
-  'lon',
-  'lat',
-  'lonGcj02',
-  'latGcj02',
-  'stateName',
-  'areaCode',
-];
-
 describe('CityModel reading', () => {
   it.each([
     [
@@ -80,7 +67,7 @@ describe('CityModel reading', () => {
 
 describe('CityModel writing', () => {
   it('gives the ten keys in order, typed, without pinyin or indexTag', () => {
-    const city = new CityModel({
+    const stored = {
       id: 3,
       name: '上海',
       stateId: 31,
@@ -91,24 +78,12 @@ describe('CityModel writing', () => {
       latGcj02: 31.22,
       stateName: '上海',
       areaCode: '021',
-      pinyin: 'shang hai',
-      indexTag: 'S',
-    });
+    };
+    const city = new CityModel({ ...stored, pinyin: 'shang hai', indexTag: 'S' });
     const json = city.toJson();
-    expect(Object.keys(json)).toEqual(kStoredKeys);
-    expect(json).toEqual({
-      id: 3,
-      name: '上海',
-      stateId: 31,
-      code: '310100',
-      lon: 121.47,
-      lat: 31.23,
-      lonGcj02: 121.48,
-      latGcj02: 31.22,
-      stateName: '上海',
-      areaCode: '021',
-    });
+    expect(json).toEqual(stored);
+    expect(Object.keys(json)).toEqual(Object.keys(stored));
     const back = CityModel.fromJson(JSON.parse(JSON.stringify(json)));
-    expect(back).toEqual(new CityModel({ ...city, pinyin: '', indexTag: '' }));
+    expect(back).toEqual(new CityModel(stored));
   });
 });

@@ -20,29 +20,18 @@ beforeEach(async () => {
       : Array.isArray(data)
         ? data.map((d) => prototype.fromJson(d))
         : prototype.fromJson(data);
+  const answerWith = async (request: KBaseRequest, p: KJsonInterface<unknown>, options: unknown) => {
+    sent.push({ request, options });
+    if (answer instanceof Error) throw answer;
+    return convert(p, answer);
+  };
   await KPluginRegistry.getInstance().registerPluginCreator(
     IKNetPluginKey,
     () =>
       ({
         [providedKeys]: [IKNetPluginKey],
-        executeByCallbackToList: async (
-          request: KBaseRequest,
-          p: KJsonInterface<unknown>,
-          options: unknown,
-        ) => {
-          sent.push({ request, options });
-          if (answer instanceof Error) throw answer;
-          return convert(p, answer);
-        },
-        executeByCallbackToModel: async (
-          request: KBaseRequest,
-          p: KJsonInterface<unknown>,
-          options: unknown,
-        ) => {
-          sent.push({ request, options });
-          if (answer instanceof Error) throw answer;
-          return convert(p, answer);
-        },
+        executeByCallbackToList: answerWith,
+        executeByCallbackToModel: answerWith,
       }) as never,
     { isInitBeforeProtocol: true },
   );

@@ -38,18 +38,9 @@ describe('CityModelWrapper', () => {
     w.showIndexHeader = true;
     const util = KCacheUtil.getInstance();
     expect(await util.setLocationCityModel(w)).toBe(true);
-    expect(Object.keys(util.cachePlugin.getJson('locationCityModel')!)).toEqual([
-      'id',
-      'name',
-      'stateId',
-      'code',
-      'lon',
-      'lat',
-      'lonGcj02',
-      'latGcj02',
-      'stateName',
-      'areaCode',
-    ]);
+    const stored = util.cachePlugin.getJson('locationCityModel')!;
+    expect(Object.keys(stored)).toEqual(Object.keys(city.toJson()));
+    expect(stored).toEqual(city.toJson());
     expect(util.getLocationCityModel()).toEqual(new CityModel({ ...city, pinyin: '', indexTag: '' }));
     KPluginRegistry.resetForTest();
   });

@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Posts to the stand-in's control API. */
+export async function control(page: Page, path: string, body: unknown = {}) {
+  const res = await page.request.post(`/__control/${path}`, { data: body });
+  expect(res.ok()).toBe(true);
+}
+
+/** Starts the app, agrees to the privacy policy and opens the orders tab, which needs login. */
+export async function openLoginFromOrders(page: Page) {
+  const bottomBar = page.getByTestId('main-bottom-bar');
+  const loginPage = page.locator('[data-page="KLoginPage"]');
+  await page.goto('/');
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '温馨提示' })
+    .getByRole('button', { name: '同意', exact: true })
+    .click();
+  await expect(bottomBar).toBeVisible();
+  await bottomBar.getByText('订单', { exact: true }).click();
+  await expect(loginPage).toBeVisible();
+  await expect(loginPage.getByText('登录后更精彩')).toBeVisible();
+}
