@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { agreeOnFirstStart } from './first_start';
 
 /** Posts to the stand-in's control API. */
 export async function control(page: Page, path: string, body: unknown = {}) {
@@ -10,13 +11,7 @@ export async function control(page: Page, path: string, body: unknown = {}) {
 export async function openLoginFromOrders(page: Page) {
   const bottomBar = page.getByTestId('main-bottom-bar');
   const loginPage = page.locator('[data-page="KLoginPage"]');
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await expect(bottomBar).toBeVisible();
+  await agreeOnFirstStart(page);
   await bottomBar.getByText('订单', { exact: true }).click();
   await expect(loginPage).toBeVisible();
   await expect(loginPage.getByText('登录后更精彩')).toBeVisible();

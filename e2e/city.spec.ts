@@ -90,3 +90,34 @@ test('device city: groups with "#" last, search after 500 ms, a confirmed city i
   await expect(bottomBar(page)).toBeVisible();
   expect(await storedCity(page, 'carCityModel')).toMatchObject({ name: '杭州市' });
 });
+
+test.describe('with geolocation granted', () => {
+  test.use({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 30.2741, longitude: 120.1551, accuracy: 20 },
+  });
+
+  test('the chip locates, stores the listed city it matched and asks about it', async ({ page }) => {
+    await signInToCityPage(page);
+    const chip = cityPage(page).getByTestId('city-location-chip');
+    await expect(chip).toHaveText('点击开始定位');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/__geocode/reverse**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await chip.click();
+    await expect(page.getByTestId('k-loading')).toContainText('正在定位中...');
+    release();
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await expect(dialog).toContainText('是否选择[杭州市]为设备城市?');
+    await expect(page.getByTestId('k-loading')).toHaveCount(0);
+    await expect(chip).toHaveText('杭州市');
+    expect(await storedCity(page, 'locationCityModel')).toMatchObject({ name: '杭州市', code: '330100' });
+    expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(cityPage(page)).toHaveCount(0);
+    expect(await storedCity(page, 'carCityModel')).toMatchObject({ name: '杭州市' });
+  });
+});
