@@ -11,6 +11,7 @@ import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
+import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
@@ -55,6 +56,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   registerGeocodeRoutes(app);
+  registerCityRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerDeeplinkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
