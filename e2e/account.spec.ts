@@ -43,8 +43,8 @@ async function signInOnLoginPage(page: Page) {
   await expect(loginPage(page)).toBeVisible();
   await loginPage(page).getByRole('button', { name: '微信登录' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-  const city = routePage(page, '/city');
-  await expect(city).toBeVisible();
+  const city = page.locator('[data-page="CityPage"]');
+  await expect(city.getByText('设备城市')).toBeVisible();
   await city.getByRole('button', { name: '返回' }).click();
   await expect(city).toHaveCount(0);
 }

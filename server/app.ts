@@ -14,6 +14,8 @@ import { registerMessagesRoutes } from './routes/messages.ts';
 import { registerContactsRoutes } from './routes/contacts.ts';
 import { registerMineRoutes } from './routes/mine.ts';
 import { registerVehicleBindRoutes } from './routes/vehicle_bind.ts';
+import { registerGeocodeRoutes } from './routes/geocode.ts';
+import { registerCityRoutes } from './routes/city.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -58,5 +60,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerVehicleBindRoutes(app, ctx);
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
+  registerGeocodeRoutes(app);
+  registerCityRoutes(app, ctx);
   return { app, ctx };
 }

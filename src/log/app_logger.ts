@@ -66,3 +66,4 @@ export function createRegisteredAppLogger(): KBusinessLoggerPlugin {
   installAppLogDeps();
   return createAppLoggerPlugin();
 }
+

@@ -5,7 +5,7 @@ import { KStatusBasePageState } from '../../base/mvvm/k_status_base_page_state';
 import { h, sp, w } from '../../common/screen_util';
 import { useNotifier } from '../../common/value_notifier';
 import { KUserUtil } from '../../services/user/k_user_util';
-import { KIcon, kIconLocation } from '../../ui/icon/k_icon';
+import { KIcon, kIconCityPin } from '../../ui/icon/k_icon';
 import { kAssetImageUrl } from '../../ui/k_assets';
 import { kBareButton, kEllipsis } from '../../ui/k_ui_style';
 import { MineMenuWidget } from './mine_menu_widget';
@@ -31,7 +31,7 @@ function CityLeading({ vm }: { vm: MineViewModel }) {
         minWidth: 0,
       }}
     >
-      <KIcon codePoint={kIconLocation} size={w(16)} color="#212121" />
+      <KIcon codePoint={kIconCityPin} size={w(16)} color="#212121" />
       <span data-testid="mine-app-bar-city" style={{ ...kEllipsis, fontSize: sp(14), color: '#212121' }}>
         {city.name}
       </span>
