@@ -3,6 +3,7 @@ import { h, r, sp, w } from '../../common/screen_util';
 import { isBlank } from '../../common/string_extension';
 import { useNotifier } from '../../common/value_notifier';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
+import { KCacheNetworkImage } from '../../ui/image/k_cache_network_image';
 import { kBareButton } from '../../ui/k_ui_style';
 import type { KMineInfoModel } from './mine_info_model';
 import type { MineState } from './mine_view_model';
@@ -17,10 +18,6 @@ export function growthRatio(info: KMineInfoModel): number {
   const next = info.nextLevelGrade;
   if (next == null || next <= 0) return 1;
   return Math.max(0, Math.min(1, info.growthPointTotalNumber / next));
-}
-
-function LevelPicture({ url }: { url: string }) {
-  return <img src={url} alt="" style={{ width: '100%', display: 'block' }} />;
 }
 
 /** The member level card: the level picture with the growth figures and bar over it. */
@@ -41,7 +38,7 @@ export function MineVipCard({ info }: { info: KMineInfoModel }) {
         overflow: 'hidden',
       }}
     >
-      <LevelPicture url={info.levelPicUrl} />
+      <KCacheNetworkImage url={info.levelPicUrl} width="100%" fit="fitWidth" />
       <span
         style={{
           position: 'absolute',
