@@ -1,14 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { control } from './app_steps';
+import { agreeOnFirstStart } from './first_start';
 
 test.use({ locale: 'zh-CN' });
 
 const OWNER = '13800000001';
-
-async function control(page: Page, path: string, body: unknown = {}) {
-  const res = await page.request.post(`/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
 
 const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
 const loginPage = (page: Page) => page.locator('[data-page="KLoginPage"]');
@@ -28,12 +25,7 @@ async function seriousFindings(page: Page, disabled: string[] = []) {
 }
 
 async function openMine(page: Page) {
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
+  await agreeOnFirstStart(page);
   await bottomBar(page).getByText('我的', { exact: true }).click();
   await expect(minePage(page)).toBeVisible();
 }
@@ -54,6 +46,17 @@ async function signedInMine(page: Page) {
   await minePage(page).getByRole('button', { name: '立即登录' }).click();
   await signInOnLoginPage(page);
   await expect(minePage(page).getByText('Lin Yue')).toBeVisible();
+}
+
+/** "确认" on a message, then "确定" in "是否确认消息？". */
+async function confirmMessage(message: ReturnType<Page['getByRole']>) {
+  await message.getByRole('button', { name: '确认' }).click();
+  await message
+    .page()
+    .getByRole('dialog')
+    .filter({ hasText: '是否确认消息？' })
+    .getByRole('button', { name: '确定' })
+    .click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -117,23 +120,13 @@ test('message centre: five messages, confirm a vehicle-user message, open an ord
   // The un-authorisation fails first: its toast, and the message stays to confirm.
   await control(page, 'vehicle-bind/unauthorize-failure', { message: '解除授权失败' });
   const vehicleUser = messages.getByRole('article', { name: '车辆授权收回' });
-  await vehicleUser.getByRole('button', { name: '确认' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '是否确认消息？' })
-    .getByRole('button', { name: '确定' })
-    .click();
+  await confirmMessage(vehicleUser);
   await expect(toast(page, '解除授权失败')).toBeVisible();
   await expect(vehicleUser.getByRole('button', { name: '确认' })).toBeVisible();
   await expect(vehicleUser.getByTestId('message-unread-dot')).toBeVisible();
 
   await control(page, 'vehicle-bind/unauthorize-failure', {});
-  await vehicleUser.getByRole('button', { name: '确认' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '是否确认消息？' })
-    .getByRole('button', { name: '确定' })
-    .click();
+  await confirmMessage(vehicleUser);
   await expect(vehicleUser.getByRole('button', { name: '确认' })).toHaveCount(0);
   await expect(vehicleUser.getByTestId('message-unread-dot')).toHaveCount(0);
   const calls = await (await page.request.get('/__control/vehicle-bind/unauthorize')).json();
