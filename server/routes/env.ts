@@ -17,7 +17,7 @@ export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
       ...base,
       authGatewayHost: ctx.origin,
       bizGatewayHost: ctx.origin,
-      webBusinessUrl: ctx.webOrigin,
+      webBusinessUrl: `${ctx.webOrigin}/`,
     });
   });
 }
