@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rawStorage } from './raw_storage';
+import { agreeOnFirstStart } from './first_start';
 
 test.use({ locale: 'zh-CN' });
 
@@ -24,13 +25,7 @@ const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({
 
 /** Starts the app, agrees to the privacy policy and opens the orders tab, which needs login. */
 async function openLoginFromOrders(page: Page) {
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await expect(bottomBar(page)).toBeVisible();
+  await agreeOnFirstStart(page);
   await bottomBar(page).getByText('订单', { exact: true }).click();
   await expect(loginPage(page)).toBeVisible();
   await expect(loginPage(page).getByText('登录后更精彩')).toBeVisible();

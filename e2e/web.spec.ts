@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { agreeOnFirstStart } from './first_start';
 import { standInSession } from './stand_in_session';
 
 test.use({ locale: 'zh-CN' });
@@ -14,13 +15,7 @@ type W = Window & {
 /** Starts the app and agrees to the privacy policy: the main page on its shop tab. */
 async function start(page: Page) {
   await page.request.post('/__control/reset');
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  await agreeOnFirstStart(page);
   await page.waitForFunction(() => !!(window as W).__kestoWeb && !!(window as W).__kestoLog);
 }
 
