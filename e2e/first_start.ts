@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-/** A first start: the privacy consent is agreed to and the main page shows. */
-export async function agreeOnFirstStart(page: Page) {
+/** Starts the app on a fresh profile and taps "同意" in the consent dialog; the main page shows. */
+export async function agreeOnFirstStart(page: Page): Promise<void> {
   await page.goto('/');
   await page
     .getByRole('dialog')

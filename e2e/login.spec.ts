@@ -165,3 +165,25 @@ test('without WeChat installed the WeChat button is not shown', async ({ page })
   await expect(loginPage(page).getByText('其他方式登录')).toBeVisible();
   await expect(loginPage(page).getByRole('button', { name: '微信登录' })).toHaveCount(0);
 });
+
+test('an SMS request answered with a broken body shows a message and starts no countdown', async ({
+  page,
+}) => {
+  await openLoginFromOrders(page);
+  await loginPage(page).getByLabel('请输入手机号').fill(PHONE);
+  for (const [contentType, body] of [
+    ['application/json', '{"success":true,"da'],
+    ['text/html', '<html><body>502 Bad Gateway</body></html>'],
+  ]) {
+    await page.route('**/phoneVerificationCode', (route) =>
+      route.fulfill({ status: 200, contentType, body }),
+    );
+    await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page, '服务器开小差，请稍后再试')).toBeVisible();
+    await expect(page.getByTestId('k-loading')).toHaveCount(0);
+    await expect(loginPage(page).getByRole('button', { name: '获取验证码' })).toBeEnabled();
+    await expect(loginPage(page).getByRole('button', { name: /重新获取/ })).toHaveCount(0);
+    await page.unroute('**/phoneVerificationCode');
+    await expect(toast(page, '服务器开小差，请稍后再试')).toHaveCount(0, { timeout: 5000 });
+  }
+});
