@@ -15,14 +15,21 @@ import {
   kOpenExternalAppFailed,
   kOpeningExternalApp,
   kWebViewImpl,
-  type KExternalLauncher,
 } from './web_view_page';
+import { KUrlLauncherUtil } from '../services/url_launcher/k_url_launcher';
 import { KFakeWebController, KFakeWebView } from './web_view/k_fake_web_view';
 import { KFrameWebView } from './web_view/k_frame_web_view';
 
 let logs: string[];
 let toasts: string[];
 let launcher: { canLaunch: boolean; launched: string[]; fail?: boolean };
+
+// The launcher opens only web, tel and mail addresses; a row can make it open another app's.
+function fakeLaunch(url: string): Promise<boolean> {
+  if (launcher.fail) return Promise.reject(new Error('no launcher'));
+  launcher.launched.push(url);
+  return Promise.resolve(launcher.canLaunch || /^(tel|mailto):/.test(url));
+}
 
 class FakeToast implements IKToastPlugin {
   readonly [providedKeys] = [IKToastPluginKey];
@@ -36,17 +43,6 @@ class FakeToast implements IKToastPlugin {
     toasts.push('hide');
   }
 }
-
-const fakeLauncher: KExternalLauncher = {
-  canLaunch: async () => {
-    if (launcher.fail) throw new Error('no launcher');
-    return launcher.canLaunch;
-  },
-  launch: async (url) => {
-    launcher.launched.push(url);
-    return true;
-  },
-};
 
 class TestChannel extends JavaScriptChannelModel {
   calls: (readonly string[])[] = [];
@@ -87,13 +83,13 @@ beforeEach(async () => {
   });
   await reg.registerPluginCreator(IKToastPluginKey, () => new FakeToast(), { isInitBeforeProtocol: true });
   kWebViewImpl.component = KFakeWebView;
-  kWebViewImpl.launcher = () => fakeLauncher;
+  vi.spyOn(KUrlLauncherUtil.prototype, 'launchUrl').mockImplementation(fakeLaunch);
   KFakeWebController.last = null;
 });
 
 afterEach(() => {
   kWebViewImpl.component = KFrameWebView;
-  kWebViewImpl.launcher = () => null;
+  vi.restoreAllMocks();
 });
 
 async function flush() {
@@ -166,7 +162,12 @@ describe('WebViewPage', () => {
 
   it.each([
     ['weixin://dl/x', true, [`loading:${kOpeningExternalApp}`, 'hide'], ['weixin://dl/x']],
-    ['weixin://dl/x', false, [`loading:${kOpeningExternalApp}`, kOpenExternalAppFailed, 'hide'], []],
+    [
+      'weixin://dl/x',
+      false,
+      [`loading:${kOpeningExternalApp}`, kOpenExternalAppFailed, 'hide'],
+      ['weixin://dl/x'],
+    ],
     ['HTTPS://X.EXAMPLE/A', false, [], []],
     ['http://x.example/', false, [], []],
     ['javascript:alert(1)', true, [], []],

@@ -6,6 +6,7 @@ import { maskText } from '../log/log_redact';
 import { KLogType } from '../plugin/logger_plugin';
 import { KToastUtil } from '../services/toast/k_toast_util';
 import { KPageNavigator } from '../services/navigator/k_page_navigator';
+import { KUrlLauncherUtil } from '../services/url_launcher/k_url_launcher';
 import { kStatusPage } from '../base/mvvm/k_status_base_page';
 import { KStatusBasePageState } from '../base/mvvm/k_status_base_page_state';
 import { WebViewModel, type WebViewState } from './web_view_model';
@@ -19,17 +20,8 @@ export const kOpenExternalAppFailed = '打开外部应用失败，请检查是�
 const kPrimary = '#46CDCD';
 const kTrackBlue = '#2196F3';
 
-/** Opens addresses in other apps. */
-export interface KExternalLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string): Promise<boolean>;
-}
-
 /** The web view the page shows; tests put their fake here. */
-export const kWebViewImpl: { component: KWebViewComponent; launcher: () => KExternalLauncher | null } = {
-  component: KFrameWebView,
-  launcher: () => null,
-};
+export const kWebViewImpl: { component: KWebViewComponent } = { component: KFrameWebView };
 
 const directSchemes = /^(tel|mailto):/i;
 
@@ -123,10 +115,10 @@ export class WebViewPageState extends KStatusBasePageState<WebViewModel> {
    */
   async _handleUrlLoading(url: string): Promise<KUrlDecision> {
     if (isHttpOrHttps(url)) return 'allow';
-    const launcher = kWebViewImpl.launcher();
+    const launcher = KUrlLauncherUtil.getInstance();
     if (directSchemes.test(url)) {
       void launcher
-        ?.launch(url)
+        .launchUrl(url)
         .catch((e: unknown) => printLogInfo('webView launchUrl', errorText(e), { logType: KLogType.all }));
       return 'cancel';
     }
@@ -138,9 +130,7 @@ export class WebViewPageState extends KStatusBasePageState<WebViewModel> {
       toast.showLoading(kOpeningExternalApp);
       loading = true;
       printLogInfo('webView handleUrlLoading', uri, { logType: KLogType.all });
-      if (launcher && (await launcher.canLaunch(uri))) {
-        await launcher.launch(uri);
-      } else {
+      if (!(await launcher.launchUrl(uri))) {
         printLogInfo('webView canLaunchUrl', kNoAppFound, { logType: KLogType.all });
         toast.toast(kOpenExternalAppFailed);
       }
