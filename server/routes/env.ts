@@ -26,7 +26,7 @@ export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
       ...base,
       authGatewayHost: ctx.origin,
       bizGatewayHost: ctx.origin,
-      webBusinessUrl: ctx.webOrigin,
+      webBusinessUrl: `${ctx.webOrigin}/`,
       // Links to this host are the app's own.
       appDeepLinkHost: hostName(ctx.origin),
     };

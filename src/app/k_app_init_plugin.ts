@@ -8,7 +8,7 @@ import { providedKeys } from '../plugin/plugin_registry';
 import { KMainPreviewOrderEvent } from '../services/event_bus/app_events';
 import { KEventBusVM } from '../services/event_bus/k_event_bus_vm';
 import { KUserUtil } from '../services/user/k_user_util';
-import { MessageManagerProvider } from '../account';
+import { MessageManagerProvider } from '../account/message/message_manager_provider';
 import {
   IKAppInitPluginInitModelKey,
   InitModel,

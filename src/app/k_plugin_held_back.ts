@@ -24,7 +24,7 @@ import { createKDeeplinkPlugin } from '../services/deeplink';
 import { KDeeplinkHandler, KLaunchPlugin } from '../services/launch';
 import { KAppInitPlugin } from './k_app_init_plugin';
 import { createKJPushPlugin } from '../services/push';
-import { KPushEventHandler } from '../account';
+import { KPushEventHandler } from '../account/push/k_push_event_handler';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
