@@ -101,7 +101,7 @@ test('opened at "/myUsers" signed out: the login page, then the page once after 
   await tapConsent(page);
   await expect(loginPage(page)).toBeVisible();
   await signInHere(page, '13800000002');
-  await expect(layer(page, '/myUsers')).toBeVisible();
+  await expect(layer(page, '/myUsers').getByText('我的用户')).toBeVisible();
   await layer(page, '/myUsers').getByRole('button', { name: '返回' }).click();
   await expect(layer(page, '/myUsers')).toHaveCount(0);
   // The main page resumed and ran the chain again: the start link is not opened a second time.
@@ -138,19 +138,31 @@ test('signed in: an order push is shown and its tap opens the order; an invoice 
   await control(page, 'push/open', { registrationId: id });
   const detail = layer(page, '/vehicleOrderDetail');
   await expect(detail).toBeVisible();
-  await expect(detail).toContainText('order?orderId=123');
-  await detail.getByRole('button', { name: '返回' }).click();
+  // The order detail is the web front end's order page.
+  await expect(detail.locator('iframe')).toHaveAttribute('src', /\/order\?.*orderId=123/);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
 
   await control(page, 'push', {
     mobile: OWNER,
     title: '发票',
-    alert: '发票已开具',
+    alert: '发票 INV-9 已开具',
     extras: { type: 'INVOICE_REMIND', relationId: '9' },
   });
   await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
   await control(page, 'push/open', { registrationId: id });
-  await expect(layer(page, '/myMessage')).toBeVisible();
+  const centre = layer(page, '/myMessage');
+  await expect(centre.getByText('消息中心')).toBeVisible();
   await expect(layer(page, '/invoiceList')).toHaveCount(0);
+  await expect(centre.getByText('发票 INV-9 已开具')).toBeVisible();
+  // The open message centre lists a push as it arrives.
+  await control(page, 'push', {
+    mobile: OWNER,
+    title: '订单状态更新',
+    alert: '订单456已签收',
+    extras: { ...order, relationId: '456' },
+  });
+  await expect(centre.getByText('订单456已签收')).toBeVisible();
 });
 
 test("incoming links: the app's own open their page, others nothing", async ({ page }) => {

@@ -69,6 +69,26 @@ describe('push routes', () => {
     device.close();
   });
 
+  it("a push of a message type joins the user's message list; a route push does not", async () => {
+    const { app } = createStandIn();
+    const messages = async () =>
+      (await (await app.request('/__control/messages?mobile=13800000001')).json()) as {
+        msgType: string;
+        msgContent: string;
+        relationParam: string | null;
+      }[];
+    const before = (await messages()).length;
+    const push = (extras: Record<string, unknown>) =>
+      app.request('/__control/push', json({ mobile: '13800000001', title: '订单', alert: '已发货', extras }));
+    await push({ type: 'ORDER_STATUS_REMIND', relationId: 123 });
+    await push({ type: 'ROUTE', url: '/myUsers' });
+    await push({});
+    const after = await messages();
+    expect(after.length).toBe(before + 1);
+    expect(after.at(-1)).toMatchObject({ msgType: 'ORDER_STATUS_REMIND', msgContent: '已发货' });
+    expect(after.at(-1)!.relationParam).toContain('"relationId":"123"');
+  });
+
   it('hands the launching notification over once', async () => {
     const { app } = createStandIn();
     await app.request(

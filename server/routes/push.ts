@@ -3,6 +3,7 @@ import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import type { StandInContext } from '../state.ts';
 import { findUserByMobile } from './users.ts';
 import type { NotifySlice } from './notify.ts';
+import { addMessage } from './messages.ts';
 
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';
 
@@ -43,7 +44,7 @@ export function sdkMap(title: string, alert: string, extras: PushMap): PushMap {
  * The stand-in's push service: devices take server-sent events by registration id; the control
  * API sends to a registration id or to the devices bound to a user's mobile.
  */
-export function registerPushRoutes(app: Hono, ctx: StandInContext, sinks: PushedMessageSink[] = []) {
+export function registerPushRoutes(app: Hono, ctx: StandInContext) {
   ctx.onReset((s) => {
     // Streams of devices still connected stay usable after a reset.
     const old = (s.push as PushSlice | undefined)?.devices;
@@ -77,6 +78,11 @@ export function registerPushRoutes(app: Hono, ctx: StandInContext, sinks: Pushed
   const boundIds = (userId: number): string[] => [
     ...(ctx.slice<NotifySlice>('notify').registrations.get(userId) ?? []),
   ];
+  const boundUser = (id: string): number | null => {
+    for (const [userId, ids] of ctx.slice<NotifySlice>('notify').registrations)
+      if (ids.has(id)) return userId;
+    return null;
+  };
   const idParam = (c: Context): string => (c.req.query('registrationId') ?? '').trim();
 
   app.get('/__push/events', (c) => {
@@ -118,7 +124,13 @@ export function registerPushRoutes(app: Hono, ctx: StandInContext, sinks: Pushed
     } else {
       return c.json({ error: 'mobile or registrationId required' }, 400);
     }
-    if (userId !== null) for (const sink of sinks) sink(userId, { title, alert, extras });
+    if (userId === null) userId = boundUser(ids[0]);
+    // A push of a message type also joins the user's message list.
+    const type = text(extras.type);
+    if (userId !== null && type && type !== 'ROUTE') {
+      const relationId = extras.relationId == null ? undefined : String(extras.relationId);
+      addMessage(ctx, userId, { msgType: type, msgTypeName: title, msgContent: alert, relationId });
+    }
     const map = sdkMap(title, alert, extras);
     let delivered = 0;
     for (const id of ids) {
