@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { envManifestPlugin } from './server/env_manifest.ts';
-import { paintBeforeEntryPlugin, preloadPagePlugin } from './server/preload_start_page.ts';
+import { envManifestPlugin, listEnvFiles } from './server/env_manifest.ts';
+import { paintBeforeEntryPlugin, preloadPagePlugin, startUpPlugin } from './server/preload_start_page.ts';
 import { precompressPlugin } from './server/precompress.ts';
 
 // The default environment is decided by the build: "prod" unless KESTO_ENV says otherwise.
@@ -12,6 +12,11 @@ export default defineConfig(() => ({
     envManifestPlugin(),
     preloadPagePlugin('/src/shop/first/first_page.tsx'),
     paintBeforeEntryPlugin(),
+    startUpPlugin({
+      defaultEnv: process.env.KESTO_ENV ?? 'prod',
+      envFiles: listEnvFiles(),
+      afterConsent: ['/src/app/k_plugin_held_back.ts', '/src/shop/main_tab/main_tab_page.tsx'],
+    }),
     precompressPlugin(),
   ],
   define: {
