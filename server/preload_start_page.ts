@@ -19,32 +19,6 @@ export function chunkFilesOf(bundle: KBundle, modules: string[]): string[] {
 }
 
 /**
- * Adds `modulepreload` links for a page chunk and the chunks it imports (the entry aside), so
- * the browser fetches and compiles the first screen's code together with the entry.
- */
-export function preloadPagePlugin(pageModule: string): Plugin {
-  let base = '/';
-  return {
-    name: 'kesto-preload-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
-        return chunkFilesOf(ctx.bundle, [pageModule]).map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
-/**
  * Runs the entry only after the first frame (the splash of index.html) is painted: the entry is
  * fetched and compiled at once (`modulepreload`) and imported by a small inline module once a
  * frame has passed, or after 200 ms when no frame comes (a hidden tab).
@@ -71,6 +45,8 @@ export function paintBeforeEntryPlugin(): Plugin {
 }
 
 export interface KStarterOptions {
+  /** The first screen's page module: its chunks are fetched and compiled together with the entry. */
+  firstPage: string;
   /** The environment used when none is stored. */
   defaultEnv: string;
   /** The environment files shipped ("local_cn.json", ...). */
@@ -128,7 +104,8 @@ export function starterScript(base: string, options: KStarterOptions, afterConse
 
 /**
  * Nothing render-blocking before the splash: the entry's stylesheet is preloaded and applied by
- * the entry (`applyEntryStyles`), and the inline starter runs before the entry.
+ * the entry (`applyEntryStyles`), the first page's chunks get `modulepreload` links, and the
+ * inline starter runs before the entry.
  */
 export function startUpPlugin(options: KStarterOptions): Plugin {
   let base = '/';
@@ -141,13 +118,20 @@ export function startUpPlugin(options: KStarterOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const after = ctx.bundle ? chunkFilesOf(ctx.bundle, options.afterConsent) : [];
-        return html
+        if (!ctx.bundle) return html;
+        const after = chunkFilesOf(ctx.bundle, options.afterConsent);
+        const tags = chunkFilesOf(ctx.bundle, [options.firstPage]).map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
+          injectTo: 'head' as const,
+        }));
+        const page = html
           .replace(
             /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
             (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" data-k-style>`,
           )
           .replace('</body>', `  <script>${starterScript(base, options, after)}</script>\n  </body>`);
+        return { html: page, tags };
       },
     },
   };

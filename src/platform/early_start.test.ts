@@ -8,7 +8,9 @@ const envFiles = ['local_cn.json', 'local_us.json', 'test_cn.json'];
 
 /** Runs the page's inline starter as index.html does. */
 function runStarter(afterConsent: string[] = []) {
-  new Function(starterScript('/', { defaultEnv: 'local', envFiles, afterConsent: [] }, afterConsent))();
+  new Function(
+    starterScript('/', { firstPage: '', defaultEnv: 'local', envFiles, afterConsent: [] }, afterConsent),
+  )();
 }
 
 let fetched: string[];
