@@ -11,6 +11,7 @@ import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
+import { registerSampleRoutes } from './routes/samples.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -52,5 +53,6 @@ export function createStandIn(ctx = new StandInContext()) {
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   registerGeocodeRoutes(app);
+  registerSampleRoutes(app);
   return { app, ctx };
 }
