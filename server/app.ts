@@ -12,6 +12,7 @@ import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
 import { registerSampleRoutes } from './routes/samples.ts';
+import { registerCityRoutes } from './routes/city.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -54,5 +55,6 @@ export function createStandIn(ctx = new StandInContext()) {
   registerAuthRoutes(app, ctx);
   registerGeocodeRoutes(app);
   registerSampleRoutes(app);
+  registerCityRoutes(app, ctx);
   return { app, ctx };
 }
