@@ -15,6 +15,7 @@ import { registerContactsRoutes } from './routes/contacts.ts';
 import { registerMineRoutes } from './routes/mine.ts';
 import { registerVehicleBindRoutes } from './routes/vehicle_bind.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
+import { registerSampleRoutes } from './routes/samples.ts';
 import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
@@ -64,6 +65,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   registerGeocodeRoutes(app);
+  registerSampleRoutes(app);
   registerCityRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerDeeplinkRoutes(app, ctx);

@@ -24,6 +24,8 @@ import { IKDeeplinkPluginKey } from '../plugin/deeplink_plugin';
 import { IKPushPluginKey } from '../plugin/push_plugin';
 import { IKLaunchPluginKey } from '../plugin/launch_plugin';
 import { IKAppInitPluginKey } from '../plugin/app_init_plugin';
+import { IKImagePickerPluginKey } from '../plugin/image_picker_plugin';
+import { IKAppUpgradePluginKey } from '../plugin/app_upgrade_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
 import { createAppEnvPlugin, prefetchAppEnvFile } from '../services/env';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
@@ -118,6 +120,7 @@ export const KPluginExtension = {
     // 17 IKConnectPlugin
     registerLater(registry, IKConnectPluginKey, later('connect'));
     // 18 IKImagePickerPlugin
+    registerLater(registry, IKImagePickerPluginKey, later('imagePicker'));
     // 19 IKRefreshPlugin
     registerLater(registry, IKRefreshPluginKey, later('refresh'));
     // 20 IKLocationPlugin
@@ -130,6 +133,7 @@ export const KPluginExtension = {
     registerLater(registry, IKLaunchPluginKey, later('launch'));
     // 24 IKScanPlugin
     // 25 IKAppUpgradePlugin
+    registerLater(registry, IKAppUpgradePluginKey, later('appUpgrade'));
     // 26 IKVersionPlugin
     // 27 IKFilePlugin
     registerLater(registry, IKFilePluginKey, later('file'));

@@ -25,6 +25,8 @@ import { KDeeplinkHandler, KLaunchPlugin } from '../services/launch';
 import { KAppInitPlugin } from './k_app_init_plugin';
 import { createKJPushPlugin } from '../services/push';
 import { KPushEventHandler } from '../account/push/k_push_event_handler';
+import { KImagePickerPlugin } from '../services/image_picker';
+import { KAppUpgradePlugin } from '../services/upgrade';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
@@ -38,6 +40,7 @@ export const kHeldBackCreators = {
   http: () => new KCourierPlugin([new KNetworkCacheInterceptor()], new KNetLog([])),
   net: () => new KNetPlugin(new KNetworkHelper((token) => AuthApi.refreshToken(token))),
   connect: () => new KConnectPlugin(new KBrowserConnectivity()),
+  imagePicker: () => new KImagePickerPlugin(),
   refresh: () => new KEasyRefreshPlugin(),
   location: () => new KLocationNativePlugin(),
   push: () => {
@@ -48,6 +51,7 @@ export const kHeldBackCreators = {
   },
   deeplink: () => createKDeeplinkPlugin(new KDeeplinkHandler()),
   launch: () => new KLaunchPlugin(),
+  appUpgrade: () => new KAppUpgradePlugin(),
   file: () => new KFilePlugin(),
   appInit: () => new KAppInitPlugin(),
   logger: () => createRegisteredAppLogger(),
