@@ -71,6 +71,8 @@ export function KTextInput({
   };
 
   const apply = (node: HTMLInputElement) => {
+    // A caret kept for the previous edit is no longer wanted: it is put back once only.
+    pendingSelection.current = null;
     const s = node.selectionStart ?? node.value.length;
     const e = node.selectionEnd ?? s;
     let next: KTextEditingValue = {
