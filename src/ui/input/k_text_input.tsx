@@ -71,7 +71,7 @@ export function KTextInput({
   };
 
   const apply = (node: HTMLInputElement) => {
-    // A caret kept for the previous edit is no longer wanted: it is put back once only.
+    // A caret kept for a refused edit (which rerenders nothing) must not land on this one.
     pendingSelection.current = null;
     const s = node.selectionStart ?? node.value.length;
     const e = node.selectionEnd ?? s;
