@@ -97,3 +97,13 @@ export const kJson = {
     v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined,
   list: (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined),
 };
+
+/** JSON text of a value, objects with a `toJson` through it; throws when the value has no JSON form. */
+export function jsonEncode(value: unknown): string {
+  const text = JSON.stringify(value, (_key, v: unknown) => {
+    const toJson = v !== null && typeof v === 'object' ? (v as { toJson?: unknown }).toJson : undefined;
+    return typeof toJson === 'function' ? (toJson as () => unknown).call(v) : v;
+  });
+  if (text === undefined) throw new Error(`${String(value)} has no JSON form`);
+  return text;
+}
