@@ -10,6 +10,7 @@ import { registerUsersRoutes } from './routes/users.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
+import { registerOrdersRoutes } from './routes/orders.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -48,6 +49,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerLogsRoutes(app, ctx);
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
+  registerOrdersRoutes(app, ctx);
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   return { app, ctx };

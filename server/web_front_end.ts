@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from './state.ts';
+import { registerPayPage } from './routes/orders.ts';
 
 /** The stand-in web front-end pages, served on their own origin. */
 export function createWebFrontEnd(web: Hono, ctx: StandInContext) {
@@ -8,4 +9,5 @@ export function createWebFrontEnd(web: Hono, ctx: StandInContext) {
       `<!doctype html><meta charset="utf-8"><title>web</title><p>Stand-in web front end for ${ctx.origin}</p>`,
     ),
   );
+  registerPayPage(web, ctx);
 }
