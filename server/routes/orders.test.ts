@@ -169,5 +169,8 @@ describe('orders stand-in', () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(50);
     expect(answer.success).toBe(true);
     expect((await app.request('/__control/payment/1')).status).toBe(404);
+    const seeded = (await (await app.request('/__control/orders?mobile=13800000001')).json()) as Json[];
+    expect(seeded[0]).toMatchObject({ status: 'CREATED' });
+    expect((await app.request('/__control/orders?mobile=1')).status).toBe(404);
   });
 });

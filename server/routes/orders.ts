@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
-import { withUser } from './users.ts';
+import { findUserByMobile, withUser } from './users.ts';
 
 type Json = Record<string, unknown>;
 
@@ -467,6 +467,13 @@ export function registerOrdersRoutes(app: Hono, ctx: StandInContext) {
     const id = idOf(c.req.param('paymentId'));
     const payment = id === null ? undefined : slice(ctx).payments.get(id);
     return payment ? c.json(payment) : c.json({ error: 'unknown payment' }, 404);
+  });
+
+  // Control API: the product orders of a mobile number's account (seeded on first use).
+  app.get('/__control/orders', (c) => {
+    const user = findUserByMobile(ctx, c.req.query('mobile') ?? '');
+    if (!user) return c.json({ error: 'unknown mobile' }, 404);
+    return c.json([...ordersOf(ctx, user.userId, origin(c)).values()]);
   });
 
   // Control API: the next voucher save answers this error code (default "COM3001").
