@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { envManifestPlugin } from './server/env_manifest.ts';
 import { paintBeforeEntryPlugin, preloadPagePlugin } from './server/preload_start_page.ts';
+import { precompressPlugin } from './server/precompress.ts';
 
 // The default environment is decided by the build: "prod" unless KESTO_ENV says otherwise.
 export default defineConfig(() => ({
@@ -11,6 +12,7 @@ export default defineConfig(() => ({
     envManifestPlugin(),
     preloadPagePlugin('/src/shop/first/first_page.tsx'),
     paintBeforeEntryPlugin(),
+    precompressPlugin(),
   ],
   define: {
     __KESTO_DEFAULT_ENV__: JSON.stringify(process.env.KESTO_ENV ?? 'prod'),

@@ -1,11 +1,11 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { createStandIn } from '../server/app.ts';
+import { serveBuiltApp } from '../server/static_serving.ts';
 import { findChromium } from '../scripts/find_chromium.ts';
 
 /** What every benchmark's `run(ctx)` receives. */
@@ -49,9 +49,7 @@ function withNameHelper(browser: Browser): Browser {
 async function startServer(distDir: string): Promise<{ server: ServerType; baseUrl: string }> {
   const { app, ctx } = createStandIn();
   app.get(BLANK_PATH, (c) => c.html(BLANK_HTML));
-  app.use('/*', serveStatic({ root: `./${distDir}` }));
-  const indexHtml = readFileSync(`${distDir}/index.html`, 'utf8');
-  app.get('*', (c) => c.html(indexHtml));
+  serveBuiltApp(app, distDir);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       const baseUrl = `http://localhost:${info.port}`;

@@ -42,6 +42,47 @@ async function standInSession(request: APIRequestContext, mobile: string) {
   return (await token.json()) as { access_token: string; refresh_token: string; user_id: number };
 }
 
+type Rec = { tag: string; uuid: string; userId: unknown; msgInfo: unknown };
+
+async function receivedLogs(request: APIRequestContext): Promise<Rec[]> {
+  return ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
+}
+
+/** A reset stand-in, an empty log directory and the logger, then `records` ([tag, text]) logged to the file. */
+async function freshLogWith(page: Page, request: APIRequestContext, ...records: [string, string][]) {
+  await request.post('/__control/reset');
+  await open(page);
+  await page.evaluate(async (records) => {
+    const h = (window as W).__kestoLog!;
+    await h.fs.delete('app_log');
+    await h.initHeldBack();
+    for (const [tag, text] of records) h.log(tag, text, true);
+  }, records);
+}
+
+/** Signs in through the log hooks, logs ten records under `tag` and waits until all ten arrived. */
+async function signInAndLogTen(page: Page, request: APIRequestContext, mobile: string, tag: string) {
+  const session = await standInSession(request, mobile);
+  await page.evaluate(
+    async ({ session, mobile, tag }) => {
+      const h = (window as W).__kestoLog!;
+      await h.signIn({
+        accessToken: session.access_token,
+        refreshToken: session.refresh_token,
+        username: 'e2e',
+        userId: session.user_id,
+        mobileNumber: mobile,
+      });
+      for (let i = 0; i < 10; i++) h.log(tag, `a${i}`, true);
+    },
+    { session, mobile, tag },
+  );
+  await expect
+    .poll(async () => (await receivedLogs(request)).filter((r) => r.tag === tag).length, { timeout: 15_000 })
+    .toBe(10);
+  return session;
+}
+
 async function open(page: Page) {
   await page.goto('/');
   // The root view shows once every plugin is registered.
@@ -118,37 +159,16 @@ test('after sign-in the buffered records reach the back end once, without the to
   page,
   request,
 }) => {
-  await request.post('/__control/reset');
-  await open(page);
-  await page.evaluate(async () => {
-    const h = (window as W).__kestoLog!;
-    await h.fs.delete('app_log');
-    await h.initHeldBack();
-    for (let i = 0; i < 4; i++) h.log('before-login', `b${i}`, true);
-  });
-  const mobile = '13800000042';
-  const session = await standInSession(request, mobile);
-  await page.evaluate(
-    async ({ session, mobile }) => {
-      const h = (window as W).__kestoLog!;
-      await h.signIn({
-        accessToken: session.access_token,
-        refreshToken: session.refresh_token,
-        username: 'e2e',
-        userId: session.user_id,
-        mobileNumber: mobile,
-      });
-      for (let i = 0; i < 10; i++) h.log('after-login', `a${i}`, true);
-    },
-    { session, mobile },
+  await freshLogWith(
+    page,
+    request,
+    ['before-login', 'b0'],
+    ['before-login', 'b1'],
+    ['before-login', 'b2'],
+    ['before-login', 'b3'],
   );
-  type Rec = { tag: string; uuid: string; userId: unknown; msgInfo: unknown };
-  const received = async () =>
-    ((await (await request.get('/__control/logs/app_logs')).json()) as { records: Rec[] }).records;
-  await expect
-    .poll(async () => (await received()).filter((r) => r.tag === 'after-login').length, { timeout: 15_000 })
-    .toBe(10);
-  const records = await received();
+  const session = await signInAndLogTen(page, request, '13800000042', 'after-login');
+  const records = await receivedLogs(request);
   const mine = records.filter((r) => r.tag === 'before-login' || r.tag === 'after-login');
   expect(mine.map((r) => (r.msgInfo as { response: string }).response)).toEqual([
     ...[0, 1, 2, 3].map((i) => `b${i}`),
@@ -158,4 +178,26 @@ test('after sign-in the buffered records reach the back end once, without the to
   expect(mine.filter((r) => r.tag === 'after-login').every((r) => r.userId === session.user_id)).toBe(true);
   expect(JSON.stringify(records)).not.toContain(session.access_token);
   expect(JSON.stringify(records)).not.toContain(session.refresh_token);
+});
+
+test('a record made just before a reload reaches the file and, after sign-in, the back end once', async ({
+  page,
+  request,
+}) => {
+  await freshLogWith(page, request, ['before-reload', 'last words']);
+  await page.waitForTimeout(300);
+  await page.reload();
+  await open(page);
+  const file = await page.evaluate(async () => {
+    const h = (window as W).__kestoLog!;
+    await h.initHeldBack();
+    return (await h.fs.readText('app_log/latest.log')) ?? '';
+  });
+  expect(file).toContain('last words');
+  expect(file).toContain('app lifecycle:进入后台');
+
+  await signInAndLogTen(page, request, '13800000043', 'after-reload');
+  const tags = (await receivedLogs(request)).map((r) => r.tag);
+  expect(tags.filter((t) => t === 'before-reload')).toHaveLength(1);
+  expect(tags.filter((t) => t === 'app lifecycle:进入后台')).toHaveLength(1);
 });

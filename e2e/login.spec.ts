@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { control, openLoginFromOrders } from './app_steps';
 import { rawStorage } from './raw_storage';
 
 test.use({ locale: 'zh-CN' });
 
 const PHONE = '13800000002';
-
-async function control(page: Page, path: string, body: unknown = {}) {
-  const res = await page.request.post(`/__control/${path}`, { data: body });
-  expect(res.ok()).toBe(true);
-}
 
 async function smsCode(page: Page, mobile: string): Promise<string> {
   const res = await page.request.get(`/__control/sms?mobile=${mobile}`);
@@ -22,20 +18,6 @@ const loginPage = (page: Page) => page.locator('[data-page="KLoginPage"]');
 const bindPage = (page: Page) => page.locator('[data-page="KBindPhonePage"]');
 const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({ hasText: text });
 
-/** Starts the app, agrees to the privacy policy and opens the orders tab, which needs login. */
-async function openLoginFromOrders(page: Page) {
-  await page.goto('/');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await expect(bottomBar(page)).toBeVisible();
-  await bottomBar(page).getByText('订单', { exact: true }).click();
-  await expect(loginPage(page)).toBeVisible();
-  await expect(loginPage(page).getByText('登录后更精彩')).toBeVisible();
-}
-
 async function signedInUserId(page: Page): Promise<number | null> {
   return page.evaluate(() =>
     (window as unknown as { __kestoSignedInUserId: () => number | null }).__kestoSignedInUserId(),
@@ -44,8 +26,8 @@ async function signedInUserId(page: Page): Promise<number | null> {
 
 /** The city question follows a first login: its page is closed without a choice. */
 async function skipCityPage(page: Page) {
-  const city = page.locator('.k-page').filter({ has: page.getByTestId('k-route-path').getByText('/city') });
-  await expect(city).toBeVisible();
+  const city = page.locator('[data-page="CityPage"]');
+  await expect(city.getByText('设备城市')).toBeVisible();
   // The city page took the place of the login or binding page.
   await expect(loginPage(page)).toHaveCount(0);
   await expect(bindPage(page)).toHaveCount(0);
@@ -169,4 +151,26 @@ test('without WeChat installed the WeChat button is not shown', async ({ page })
   await openLoginFromOrders(page);
   await expect(loginPage(page).getByText('其他方式登录')).toBeVisible();
   await expect(loginPage(page).getByRole('button', { name: '微信登录' })).toHaveCount(0);
+});
+
+test('an SMS request answered with a broken body shows a message and starts no countdown', async ({
+  page,
+}) => {
+  await openLoginFromOrders(page);
+  await loginPage(page).getByLabel('请输入手机号').fill(PHONE);
+  for (const [contentType, body] of [
+    ['application/json', '{"success":true,"da'],
+    ['text/html', '<html><body>502 Bad Gateway</body></html>'],
+  ]) {
+    await page.route('**/phoneVerificationCode', (route) =>
+      route.fulfill({ status: 200, contentType, body }),
+    );
+    await loginPage(page).getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page, '服务器开小差，请稍后再试')).toBeVisible();
+    await expect(page.getByTestId('k-loading')).toHaveCount(0);
+    await expect(loginPage(page).getByRole('button', { name: '获取验证码' })).toBeEnabled();
+    await expect(loginPage(page).getByRole('button', { name: /重新获取/ })).toHaveCount(0);
+    await page.unroute('**/phoneVerificationCode');
+    await expect(toast(page, '服务器开小差，请稍后再试')).toHaveCount(0, { timeout: 5000 });
+  }
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { agreeOnFirstStart } from './first_start';
 
 const beforeConsent = [
   'IKCachePlugin',
@@ -21,12 +22,6 @@ async function createdPlugins(page: Page): Promise<string[]> {
 const consentDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '温馨提示' });
 const updateDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '隐私协议更新' });
 const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
-
-async function agreeOnFirstStart(page: Page) {
-  await page.goto('/');
-  await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
-  await expect(bottomBar(page)).toBeVisible();
-}
 
 test.use({ locale: 'zh-CN' });
 

@@ -11,6 +11,8 @@ import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
 import { registerOrdersRoutes } from './routes/orders.ts';
+import { registerGeocodeRoutes } from './routes/geocode.ts';
+import { registerCityRoutes } from './routes/city.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -52,5 +54,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerOrdersRoutes(app, ctx);
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
+  registerGeocodeRoutes(app);
+  registerCityRoutes(app, ctx);
   return { app, ctx };
 }

@@ -1,9 +1,9 @@
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createStandIn } from './app.ts';
 import { createWebFrontEnd } from './web_front_end.ts';
+import { serveBuiltApp } from './static_serving.ts';
 
 const port = Number(process.env.PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? port + 1);
@@ -18,10 +18,7 @@ if (!existsSync(`${distDir}/index.html`)) {
   console.error('dist/ is missing: run "npm run build" first (npm start does it).');
   process.exit(1);
 }
-app.use('/*', serveStatic({ root: `./${distDir}` }));
-// Every app address serves the app; it starts at its start page.
-const indexHtml = readFileSync(`${distDir}/index.html`, 'utf8');
-app.get('*', (c) => c.html(indexHtml));
+serveBuiltApp(app, distDir);
 
 serve({ fetch: app.fetch, port, hostname: host });
 const web = new Hono();

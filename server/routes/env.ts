@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import type { StandInContext } from '../state.ts';
+import { sendRevalidated } from '../static_serving.ts';
 
-/** Serves the "local" environment files with this stand-in's own addresses. */
+/** Serves the "local" environment files with this stand-in's own addresses, revalidated on every start. */
 export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
   app.get('/assets/config/:file{local_[a-z]+\\.json}', (c) => {
     const file = c.req.param('file');
@@ -13,11 +14,12 @@ export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
     } catch {
       return c.notFound();
     }
-    return c.json({
+    const env = {
       ...base,
       authGatewayHost: ctx.origin,
       bizGatewayHost: ctx.origin,
       webBusinessUrl: ctx.webOrigin,
-    });
+    };
+    return sendRevalidated(c, JSON.stringify(env), 'application/json; charset=utf-8');
   });
 }

@@ -15,6 +15,7 @@ import { KErrorBoundary as KBaseErrorBoundary } from '../base/k_error_boundary';
 import { KToastOverlay } from '../services/toast/k_toast_overlay';
 import { KNetworkLostBanner } from '../ui/network';
 import { KAppRouter } from './route/k_app_router';
+import { MessageManagerProviderScope } from '../account/message/message_manager_provider';
 import './app.css';
 
 export type KAppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -107,6 +108,7 @@ export function KApp() {
     <div className="k-app" data-testid="k-app" onClick={blurOnTap}>
       <KProviderScope>
         {/* slot:message-provider */}
+        <MessageManagerProviderScope />
         <>
           <div className="k-app-layer k-app-pages">
             <KErrorBoundary>

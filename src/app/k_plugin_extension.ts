@@ -17,6 +17,9 @@ import { IKNetPluginKey } from '../plugin/net_plugin';
 import { IKFilePluginKey } from '../plugin/file_plugin';
 import { IKWeChatPluginKey } from '../plugin/wechat_plugin';
 import { IKPermissionPluginKey } from '../plugin/permission_plugin';
+import { IKNetworkImagePluginKey } from '../plugin/network_image_plugin';
+import { IKUrlLauncherPluginKey } from '../plugin/url_launcher_plugin';
+import { IKLocationPluginKey } from '../plugin/location_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
 import { createAppEnvPlugin, prefetchAppEnvFile } from '../services/env';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
@@ -95,7 +98,9 @@ export const KPluginExtension = {
     // 9 IKEventBusPlugin
     registerLater(registry, IKEventBusPluginKey, later('eventBus'));
     // 10 IKNetworkImagePlugin
+    registerLater(registry, IKNetworkImagePluginKey, later('networkImage'));
     // 11 IKUrlLauncherPlugin
+    registerLater(registry, IKUrlLauncherPluginKey, later('urlLauncher'));
     // 12 IKWeChatPlugin
     registerLater(registry, IKWeChatPluginKey, later('weChat'));
     // 13 IKPermissionPlugin
@@ -112,6 +117,7 @@ export const KPluginExtension = {
     // 19 IKRefreshPlugin
     registerLater(registry, IKRefreshPluginKey, later('refresh'));
     // 20 IKLocationPlugin
+    registerLater(registry, IKLocationPluginKey, later('location'));
     // 21 IKPushPlugin
     // 22 IKDeeplinkPlugin
     // 23 IKLaunchPlugin

@@ -17,11 +17,16 @@ import { KBrowserConnectivity } from '../platform/connectivity';
 import { KEasyRefreshPlugin } from '../ui/refresh';
 import { KFilePlugin } from '../services/file';
 import { createRegisteredAppLogger } from '../log/app_logger';
+import { KNetworkImagePlugin, kDefaultImageErrorWidget } from '../ui/image/k_cache_network_image';
+import { KUrlLauncherPlugin } from '../services/url_launcher';
+import { KLocationNativePlugin } from '../services/location';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
   statusPage: () => new KStatusPagePlugin(),
   eventBus: () => new KEventBusPlugin(new KEventBus()),
+  networkImage: () => new KNetworkImagePlugin(kDefaultImageErrorWidget),
+  urlLauncher: () => new KUrlLauncherPlugin(),
   weChat: () => createKWeChatPlugin(),
   permission: () => createKPermissionPlugin(),
   toast: () => new KToastPlugin(),
@@ -29,6 +34,7 @@ export const kHeldBackCreators = {
   net: () => new KNetPlugin(new KNetworkHelper((token) => AuthApi.refreshToken(token))),
   connect: () => new KConnectPlugin(new KBrowserConnectivity()),
   refresh: () => new KEasyRefreshPlugin(),
+  location: () => new KLocationNativePlugin(),
   file: () => new KFilePlugin(),
   logger: () => createRegisteredAppLogger(),
 };

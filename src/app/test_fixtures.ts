@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 const fixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
   ui: () => import('../ui/fixture/ui_kit_fixture'),
   navigation: () => import('../base/fixture/navigation_fixture'),
+  device: () => import('../ui/fixture/device_fixture'),
 };
 
 /** Fixtures shown over the whole app (plugins, navigator, stand-in), at "/__fixture/<name>". */

@@ -11,3 +11,4 @@ export * from './text_style_theme';
 export * from './number_util';
 export * from './date_util';
 export * from './brightness_analyzer';
+export * from './secret_key';

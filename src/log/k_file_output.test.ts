@@ -49,6 +49,63 @@ describe('KAdvancedFileOutput', () => {
     },
   );
 
+  it.each([
+    ['the document becomes hidden', 'visibilitychange'],
+    ['the page goes away', 'pagehide'],
+  ])('when %s the buffer is written and later records go at once', async (_n, event) => {
+    let visibility: DocumentVisibilityState = 'visible';
+    const spy = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const { fs, out } = await setup();
+    out.output(ev(KLevel.info, 'last'));
+    await settle();
+    expect(await fs.readText('app_log/latest.log')).toBeNull();
+    if (event === 'visibilitychange') {
+      visibility = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+    } else window.dispatchEvent(new Event('pagehide'));
+    await settle();
+    expect(await fs.readText('app_log/latest.log')).toBe('last\n');
+    out.output(ev(KLevel.info, 'paused'));
+    await settle();
+    expect(await fs.readText('app_log/latest.log')).toBe('last\npaused\n');
+    // Shown again: records wait for the timer as before.
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pageshow'));
+    out.output(ev(KLevel.info, 'back'));
+    await settle();
+    expect(await fs.readText('app_log/latest.log')).toBe('last\npaused\n');
+    await out.dispose();
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['nothing of it', ''],
+    ['its first line', 'a\n'],
+    ['all of it', 'a\nb\n'],
+  ])('a page that went away with %s on disk: the next start appends the rest once', async (_n, onDisk) => {
+    let stashed = '';
+    const stash = { read: () => stashed, write: (t: string) => void (stashed = t) };
+    // Writes of the page that goes away never finish.
+    const dying = new KMemoryFileSystem();
+    dying.appendText = () => new Promise<void>(() => undefined);
+    const gone = new KAdvancedFileOutput('/app_log', dying, document, stash);
+    await gone.init();
+    gone.output(ev(KLevel.info, 'a'));
+    window.dispatchEvent(new Event('pagehide'));
+    gone.output(ev(KLevel.info, 'b'));
+    void gone.dispose();
+    expect(stashed).toBe('a\nb\n');
+
+    const fs = new KMemoryFileSystem();
+    await fs.writeText('app_log/latest.log', `old\n${onDisk}`);
+    const next = new KAdvancedFileOutput('/app_log', fs, document, stash);
+    await next.init();
+    expect(await fs.readText('app_log/latest.log')).toBe('old\na\nb\n');
+    expect(stashed).toBe('');
+    await next.dispose();
+  });
+
   it('rotates only above 1,048,576 bytes, and later records go to a new latest.log in order', async () => {
     vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 2, 45));
     const fs = new KMemoryFileSystem();

@@ -226,8 +226,9 @@ export class KMultiOutput implements KLogOutput {
     this.outputs = outputs.filter((o): o is KLogOutput => o !== null && o !== undefined);
   }
 
+  /** One after the other: a later output may read what an earlier one wrote at start. */
   async init(): Promise<void> {
-    await Promise.all(this.outputs.map((o) => o.init?.()));
+    for (const o of this.outputs) await o.init?.();
   }
 
   output(event: KOutputEvent): void {

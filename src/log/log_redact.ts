@@ -1,53 +1,96 @@
 /** Masks secrets in anything that is about to be logged. */
+import { isSecretKey } from '../common/secret_key';
 
 export const MASK = '***';
 
-const secretKeys = new Set(
-  [
-    'authorization',
-    'access_token',
-    'refresh_token',
-    'client_secret',
-    'token',
-    'lg_token',
-    'lgtoken',
-    'accesstoken',
-    'refreshtoken',
-    'code',
-    'smscode',
-  ].map((k) => k.toLowerCase()),
-);
+export { isSecretKey };
 
-export function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase();
-  return secretKeys.has(k) || k.includes('password') || k.includes('passwd');
-}
+const maxDepth = 20;
 
-const keyAlternation =
-  'authorization|access_token|refresh_token|client_secret|token|lg_token|lgToken|accessToken|refreshToken|code|smsCode|[A-Za-z_]*password[A-Za-z_]*';
-
-// "key": "value" and "key": 123 inside JSON text.
-const jsonPairRe = new RegExp(
-  `("(?:${keyAlternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`,
-  'gi',
-);
-// The same inside JSON that sits in a JSON text: \"key\":\"value\".
-const escapedPairRe = new RegExp(
-  `(\\\\"(?:${keyAlternation})\\\\"\\s*:\\s*)(?:\\\\"[^"\\\\]*\\\\"|-?\\d[\\d.eE+-]*)`,
-  'gi',
-);
-// key=value in query strings and form bodies.
-const queryPairRe = new RegExp(`((?:^|[?&;\\s])(?:${keyAlternation})=)([^&#\\s"]*)`, 'gi');
+// A key, bare or in quotes at any escape level (\"key\"), then ":" or "=".
+const keySiteRe = /(?:(\\*)"([A-Za-z][\w-]*)\1"|(?<![\w-])([A-Za-z][\w-]*))(\s*[:=]\s*)/g;
 // Bearer and Basic credentials in free text.
 const bearerRe = /\b(Bearer|Basic)\s+[A-Za-z0-9\-._~+/]+=*/gi;
+const schemeRe = /^(?:Bearer|Basic|Token)\s+/i;
 
-export function maskText(text: string): string {
+/** End of a quoted value at the escape level of `slashes` backslashes, starting after its quote. */
+function quotedEnd(text: string, from: number, slashes: number): number {
+  for (let i = from; i < text.length; i++) {
+    if (text[i] !== '"') continue;
+    let b = 0;
+    while (b < i - from && text[i - 1 - b] === '\\') b++;
+    if (b === slashes) return i - slashes;
+  }
+  return text.length;
+}
+
+/** End of a bracketed value; an unclosed one runs to the end of the text. */
+function bracketEnd(text: string, from: number): number {
+  let depth = 0;
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if (c === '{' || c === '[') depth++;
+    else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+  }
+  return text.length;
+}
+
+/** Masks the values of secret keys in text that is not (or not whole) JSON. */
+function maskPairs(text: string): string {
+  let out = '';
+  let last = 0;
+  keySiteRe.lastIndex = 0;
+  for (let m = keySiteRe.exec(text); m; m = keySiteRe.exec(text)) {
+    const quoted = m[2] !== undefined;
+    if (!isSecretKey(quoted ? m[2] : m[3])) continue;
+    const start = m.index + m[0].length;
+    const q = quoted ? m[1] : '';
+    const mask = quoted ? `${q}"${MASK}${q}"` : MASK;
+    let end: number;
+    const rest = text.slice(start);
+    const quote = /^(\\*)"/.exec(rest);
+    if (quote) {
+      end = quotedEnd(text, start + quote[0].length, quote[1].length);
+      out += text.slice(last, start) + `${quote[1]}"${MASK}`;
+      last = end;
+      keySiteRe.lastIndex = Math.max(end, start);
+      continue;
+    }
+    if (rest.startsWith('{') || rest.startsWith('[')) end = bracketEnd(text, start);
+    else {
+      const scheme = schemeRe.exec(rest);
+      const from = start + (scheme ? scheme[0].length : 0);
+      const bare = /^[^\s&#,;)}\]"'<>]*/.exec(text.slice(from))!;
+      end = from + bare[0].length;
+      out += text.slice(last, start) + (quoted ? mask : (scheme ? scheme[0] : '') + MASK);
+      last = end;
+      keySiteRe.lastIndex = Math.max(end, start);
+      continue;
+    }
+    out += text.slice(last, start) + mask;
+    last = end;
+    keySiteRe.lastIndex = end;
+  }
+  return out + text.slice(last);
+}
+
+function maskTextAt(text: string, depth: number): string {
   if (text.length === 0) return text;
-  return text
-    .replace(bearerRe, (_m, scheme: string) => `${scheme} ${MASK}`)
-    .replace(jsonPairRe, (_m, head: string) => `${head}"${MASK}"`)
-    .replace(escapedPairRe, (_m, head: string) => `${head}\\"${MASK}\\"`)
-    .replace(queryPairRe, (_m, head: string) => head + MASK);
+  const t = text.trim();
+  if (t.startsWith('{') || t.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(t);
+      return JSON.stringify(maskValue(parsed, depth + 1, new WeakMap()));
+    } catch {
+      // not JSON: masked by pattern below
+    }
+  }
+  return maskPairs(text.replace(bearerRe, (_m, scheme: string) => `${scheme} ${MASK}`));
+}
+
+/** Masks secrets in a text: JSON structurally where it parses, by pattern where it does not. */
+export function maskText(text: string): string {
+  return maskTextAt(text, 0);
 }
 
 /** A copy of `value` with secret members masked and every text scanned; the input is not changed. */
@@ -56,8 +99,10 @@ export function maskSecrets<T>(value: T, depth = 0): T {
 }
 
 function maskValue(value: unknown, depth: number, seen: WeakMap<object, unknown>): unknown {
-  if (typeof value === 'string') return maskText(value);
-  if (value === null || typeof value !== 'object' || depth > 20) return value;
+  if (typeof value === 'string') return depth > maxDepth ? MASK : maskTextAt(value, depth);
+  if (value === null || typeof value !== 'object') return value;
+  // Too deep to look into: nothing below it is shown.
+  if (depth > maxDepth) return MASK;
   if (seen.has(value)) return seen.get(value);
   if (Array.isArray(value)) {
     const out: unknown[] = [];
@@ -78,12 +123,12 @@ function maskValue(value: unknown, depth: number, seen: WeakMap<object, unknown>
     // Objects with their own JSON form (records, models): mask that form.
     const toJson = (value as { toJson?: () => unknown }).toJson;
     if (typeof toJson === 'function') return maskValue(toJson.call(value), depth + 1, seen);
-    if (value instanceof Error) return maskText(value.toString());
+    if (value instanceof Error) return maskTextAt(value.toString(), depth);
     // Headers, dates and the like: mask the form JSON would write.
     const toJSON = (value as { toJSON?: () => unknown }).toJSON;
     if (typeof toJSON === 'function') return maskValue(toJSON.call(value), depth + 1, seen);
     // Query parameters, stack traces: mask their text.
-    if ((value as object).toString !== Object.prototype.toString) return maskText(String(value));
+    if ((value as object).toString !== Object.prototype.toString) return maskTextAt(String(value), depth);
   }
   const out: Record<string, unknown> = {};
   seen.set(value, out);

@@ -107,6 +107,22 @@ describe('sending', () => {
     expect(String(seen[0].headers['Content-Type'])).toContain('application/json');
   });
 
+  it.each([
+    ['an ordinary request', () => get(), 60_000],
+    ['an upload', () => new KUploadRequest('a.jpg', new Blob(['x'])), 150_000],
+    [
+      'a download',
+      () => new KDownloadRequest({ fileUrl: 'http://f.test/a.pdf', savePath: 'a.pdf' }),
+      3_600_000,
+    ],
+  ])('%s gets its own time-out', async (_n, make, ms) => {
+    answer = () => ({ data: new ArrayBuffer(1) });
+    const r = make();
+    if (!r.authority) r.authority = 'http://biz.test';
+    await plugin.execute(r);
+    expect(seen[0].timeout).toBe(ms);
+  });
+
   it('_buildResponse fills 502 and "network error" when the client gives none', async () => {
     const custom: AxiosAdapter = async (config) => ({
       data: 'x',

@@ -65,6 +65,32 @@ describe('before-request hook', () => {
     expect(bed.toast.toasts).toEqual(['Token过期，请重新登录']);
   });
 
+  it.each([
+    ['the business gateway', 'http://biz.test', true],
+    ['the auth gateway', 'http://AUTH.test/', true],
+    ['a gateway named with user info', 'http://someone@biz.test', true],
+    ['another port', 'http://biz.test:8080', false],
+    ['another scheme', 'https://biz.test', false],
+    ['a look-alike host', 'http://biz.test.evil.example', false],
+    ['user info naming the gateway', 'http://biz.test@evil.example', false],
+    ['an outside host', 'https://files.example.com', false],
+  ])('the token goes to %s: %s', async (_n, authority, withToken) => {
+    const http = await setup(() => envelope(true));
+    bed.signIn();
+    const r = new KBaseRequest('/', 'doc.pdf', { authority });
+    expect(await util().executeByNoCallback(r)).toBe(true);
+    expect(http.sent[0].headers.Authorization).toBe(withToken ? 'Bearer acc-1' : undefined);
+  });
+
+  it('an outside request that needs login goes out without a token while signed out', async () => {
+    const http = await setup(() => envelope(true));
+    const r = new KBaseRequest('/', 'doc.pdf', { authority: 'https://files.example.com' });
+    expect(await util().executeByNoCallback(r)).toBe(true);
+    expect(http.sent[0].headers.Authorization).toBeUndefined();
+    expect(bed.popsToMain).toBe(0);
+    expect(bed.toast.toasts).toEqual([]);
+  });
+
   it('a call without login carries no Authorization', async () => {
     const http = await setup(() => envelope(true));
     const r = new KBaseRequest('/', 'p', { needLogin: false });
@@ -115,6 +141,20 @@ describe('answer checks and conversion', () => {
       ObjectModel.map(),
     );
     expect(m?.value).toEqual({ access_token: 'a' });
+  });
+
+  it.each([
+    ['cut-off JSON', '{"success":true,"da', false],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>', false],
+    ['plain text', 'OK', false],
+    ['a gateway token map', { access_token: 'a', refresh_token: 'r' }, true],
+    ['an empty revoke answer', '', true],
+    ['no body', undefined, true],
+  ])('a 200 answer with %s counts as success: %s', async (_n, body, ok) => {
+    await setup(() => ({ data: body, statusCode: 200, statusMessage: 'OK' }));
+    const r = new KBaseRequest('/', 'oauth2/revoke', { needLogin: false });
+    expect(await util().executeByNoCallback(r, { isNeedErrorToast: true })).toBe(ok);
+    expect(bed.toast.toasts).toEqual(ok ? [] : ['服务器开小差，请稍后再试']);
   });
 
   it('lists: a single object is wrapped, an empty list stays, no data gives nothing', async () => {
@@ -230,6 +270,62 @@ describe('token refresh', () => {
     expect(bed.popsToMain).toBe(1);
     expect(bed.toast.toasts).toContain('Token过期，请重新登录');
     expect(http.sent).toHaveLength(1);
+    // Signed out elsewhere: no refresh is tried.
+    expect(refreshCalls).toHaveLength(kind === 'com0035' ? 0 : 1);
+  });
+
+  it('a refresh answered after a sign-out and another sign-in is dropped; the new user keeps their tokens', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const http = await setup((r) =>
+      r.headers.Authorization === 'Bearer acc-A' ? refusal('COM0011', 'expired') : envelope({ id: 1 }),
+    );
+    bed.signIn({ accessToken: 'acc-A', refreshToken: 'ref-A', userId: 1 });
+    refreshAnswer = async () => {
+      await gate;
+      return { access_token: 'acc-A2', refresh_token: 'ref-A2' };
+    };
+    const call = util().executeByNoCallback(req(), { isThrowException: true });
+    await vi.waitFor(() => expect(refreshCalls).toEqual(['ref-A']));
+    await bed.users.cleanUserInfo();
+    const b = bed.signIn({ accessToken: 'acc-B', refreshToken: 'ref-B', userId: 2 });
+    release();
+    await expect(call).rejects.toMatchObject({ code: 'COM0011' });
+    expect([b.accessToken, b.refreshToken]).toEqual(['acc-B', 'ref-B']);
+    expect(bed.users.syncUserInfo).toBe(b);
+    expect(bed.users.saves).toBe(0);
+    expect(bed.popsToMain).toBe(0);
+    expect(bed.toast.toasts).toEqual([]);
+    // The old call is not sent again with B's token; B's next call carries B's own.
+    expect(http.sent.map((s) => s.headers.Authorization)).toEqual(['Bearer acc-A']);
+    await util().executeByNoCallback(req());
+    expect(http.sent[1].headers.Authorization).toBe('Bearer acc-B');
+  });
+
+  it('a call of the new user that expires while the old user’s refresh runs gets its own refresh', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const http = await setup((r) =>
+      ['Bearer acc-A', 'Bearer acc-B'].includes(String(r.headers.Authorization))
+        ? refusal('COM0011')
+        : envelope(true),
+    );
+    bed.signIn({ accessToken: 'acc-A', refreshToken: 'ref-A' });
+    refreshAnswer = async () => {
+      if (refreshCalls.length === 1) await gate;
+      return { access_token: `new-${refreshCalls.length}`, refresh_token: 'r' };
+    };
+    const callA = util().executeByNoCallback(req());
+    await vi.waitFor(() => expect(refreshCalls).toHaveLength(1));
+    await bed.users.cleanUserInfo();
+    const b = bed.signIn({ accessToken: 'acc-B', refreshToken: 'ref-B' });
+    const callB = util().executeByNoCallback(req());
+    await vi.waitFor(() => expect(http.sent).toHaveLength(2));
+    release();
+    expect(await Promise.all([callA, callB])).toEqual([false, true]);
+    expect(refreshCalls).toEqual(['ref-A', 'ref-B']);
+    expect(b.accessToken).toBe('new-2');
+    expect(bed.users.syncUserInfo).toBe(b);
   });
 
   it('a network failure of the refresh reaches its caller; waiters re-send', async () => {

@@ -17,6 +17,8 @@ import { KNetWorkException, KTokenException } from './k_net_exceptions';
 import { KNetworkHelper } from './k_network_helper';
 import type { KBaseRequest } from './k_request';
 import { toastPlugin } from './net_services';
+import { KUserUtil } from '../services/user/k_user_util';
+import type { UserInfoModel } from '../services/user/user_info_model';
 
 /** Shows a failure as a toast. */
 export class ErrorCallBack {
@@ -77,6 +79,8 @@ export class KNetPlugin implements IKNetPlugin {
   // One refresh at a time for the whole process.
   static isRefreshing = false;
   static refreshCompleter: KDeferred | null = null;
+  /** The user the refresh in flight is for. */
+  static refreshUser: UserInfoModel | undefined;
 
   constructor(readonly helper: KNetworkHelper = new KNetworkHelper()) {}
 
@@ -92,6 +96,7 @@ export class KNetPlugin implements IKNetPlugin {
     { successMsg }: { successMsg?: string | null } = {},
   ): Promise<KPair<boolean, T | T[] | null> | null> {
     if (!(await this.helper.handleBeforeRequest(request))) return null;
+    const callUser = KUserUtil.getInstance().syncUserInfo;
     const toast = toastPlugin();
     const loading = (isShowLoading || !isBlank(loadingMsg)) && toast !== null;
     if (loading) toast.showLoading(loadingMsg ?? '加载中...', { dismissOnTap: false });
@@ -132,7 +137,9 @@ export class KNetPlugin implements IKNetPlugin {
       hide();
       if (isProgrammingError(e)) throw e;
       if (this.helper.isTokenExpire(e)) {
-        const refreshed = await this.refreshTokenWithLock();
+        // Only the user the call was made for, while still held, gets a refresh.
+        const held = callUser !== undefined && KUserUtil.getInstance().syncUserInfo === callUser;
+        const refreshed = held && (await this.refreshTokenWithLock(callUser));
         if (refreshed && request.config.retryCount > 0) {
           request.config = request.config.copyWith({ retryCount: request.config.retryCount - 1 });
           return this.executeByCallback(
@@ -147,14 +154,18 @@ export class KNetPlugin implements IKNetPlugin {
             },
           );
         }
-        if (!refreshed) {
-          await this.helper.handleTokenException(new KTokenException((e as KBusinessException).message));
+        if (!refreshed && KUserUtil.getInstance().syncUserInfo === callUser && callUser) {
+          await this.helper.handleTokenException(
+            new KTokenException((e as KBusinessException).message),
+            callUser,
+          );
           return null;
         }
+        // Otherwise the call's user is gone: the call ends with its failure.
       } else {
         errorCallback?.(e);
         if (e instanceof KBusinessException && !isBlank(jsonText(e.code))) {
-          await this.helper.handleTokenException(e);
+          await this.helper.handleTokenException(e, callUser);
         }
       }
       if (isThrowException) throw e;
@@ -223,13 +234,18 @@ export class KNetPlugin implements IKNetPlugin {
     return Array.isArray(data) ? data : [data];
   }
 
-  private async refreshTokenWithLock(): Promise<boolean> {
+  private async refreshTokenWithLock(user: UserInfoModel): Promise<boolean> {
+    // A refresh still running for another user (signed out since) is no answer for this one.
+    while (KNetPlugin.isRefreshing && KNetPlugin.refreshUser !== user && KNetPlugin.refreshCompleter) {
+      await KNetPlugin.refreshCompleter.promise.catch(() => undefined);
+    }
     if (KNetPlugin.isRefreshing) return this.waitForTokenRefresh();
     KNetPlugin.isRefreshing = true;
+    KNetPlugin.refreshUser = user;
     const completer = deferred();
     KNetPlugin.refreshCompleter = completer;
     try {
-      const result = await this.helper.refreshToken();
+      const result = await this.helper.refreshToken(user);
       completer.resolve(result);
       return result;
     } catch (e) {
@@ -243,6 +259,7 @@ export class KNetPlugin implements IKNetPlugin {
     } finally {
       KNetPlugin.isRefreshing = false;
       KNetPlugin.refreshCompleter = null;
+      KNetPlugin.refreshUser = undefined;
     }
   }
 
@@ -260,5 +277,6 @@ export class KNetPlugin implements IKNetPlugin {
   static resetForTest(): void {
     KNetPlugin.isRefreshing = false;
     KNetPlugin.refreshCompleter = null;
+    KNetPlugin.refreshUser = undefined;
   }
 }

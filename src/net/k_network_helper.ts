@@ -22,6 +22,8 @@ export interface IKBusinessData {
 export const kTokenExpiredCode = 'COM0011';
 export const kSignedOutElsewhereCode = 'COM0035';
 export const kTokenExpiredToast = 'Token过期，请重新登录';
+/** The text of an answer that could not be read. */
+export const kUnreadableAnswerText = '服务器开小差，请稍后再试';
 
 /** Headers every request carries; built on first use and kept for the run. */
 export class KCommonHeaders {
@@ -53,6 +55,22 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !isRawBytes(v);
 }
 
+function originOf(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True when `url` goes to one of the environment's own gateways. */
+export function isOwnGateway(url: string): boolean {
+  const origin = originOf(url);
+  if (origin === null) return false;
+  return [KApi.bizApiUrl, KApi.authApiUrl].some((g) => !isBlank(g) && originOf(g) === origin);
+}
+
 /** Answers the token map of a refresh-token grant (an empty map when the answer was not a map). */
 export type KRefreshGrant = (refreshToken: string) => Promise<Record<string, unknown>>;
 
@@ -66,7 +84,8 @@ export class KNetworkHelper {
     for (const [k, v] of Object.entries(KCommonHeaders.commonHeader)) {
       if (v !== null && v !== undefined) request.headers[k] = v;
     }
-    if (!request.needLogin) return true;
+    // The token goes only to our own gateways; elsewhere the request is sent without it.
+    if (!request.needLogin || !isOwnGateway(request.url)) return true;
     const user = KUserUtil.getInstance().syncUserInfo;
     if (user && !isBlank(user.accessToken)) {
       request.addHeader('Authorization', `Bearer ${user.accessToken}`);
@@ -92,6 +111,10 @@ export class KNetworkHelper {
         data: 'data' in body && body.data !== undefined ? body.data : {},
       };
     }
+    // Where JSON was expected, a text (an HTML page, cut-off JSON) is no answer.
+    if (typeof body === 'string' && body.trim() !== '') {
+      return { success: false, errorCode: -2, message: kUnreadableAnswerText, data: body };
+    }
     const ok = response.statusCode === 200;
     return {
       success: ok,
@@ -105,29 +128,32 @@ export class KNetworkHelper {
     return e instanceof KBusinessException && e.code === kTokenExpiredCode;
   }
 
-  async refreshToken(): Promise<boolean> {
-    const user = KUserUtil.getInstance().syncUserInfo;
+  /**
+   * Renews the tokens of `user` (the one held now by default). The answer is written only
+   * while that same user is still held; otherwise it is dropped and the result is false.
+   */
+  async refreshToken(
+    user: UserInfoModel | undefined = KUserUtil.getInstance().syncUserInfo,
+  ): Promise<boolean> {
     if (!user || isBlank(user.refreshToken) || !this.refreshGrant) return false;
     const json = await this.refreshGrant(user.refreshToken);
+    if (KUserUtil.getInstance().syncUserInfo !== user) return false;
     if (Object.keys(json).length === 0) return false;
-    const current = KUserUtil.getInstance().syncUserInfo;
-    if (!current) {
-      await this.gotoLogin();
-      return false;
-    }
     const fresh = UserInfoModel.fromJson(json);
-    current.accessToken = fresh.accessToken;
-    current.refreshToken = fresh.refreshToken;
+    user.accessToken = fresh.accessToken;
+    user.refreshToken = fresh.refreshToken;
     void KUserUtil.getInstance()
       .saveDirectUserInfo()
       .catch(() => undefined);
     return true;
   }
 
-  async handleTokenException(e: unknown): Promise<void> {
+  /** Signs out on a lost session, but only while `callUser` (whom the call was made for) is held. */
+  async handleTokenException(e: unknown, callUser: UserInfoModel | undefined): Promise<void> {
     const signOut =
       e instanceof KTokenException || (e instanceof KBusinessException && e.code === kSignedOutElsewhereCode);
-    if (signOut && KUserUtil.getInstance().syncUserInfo) await this.gotoLogin();
+    const held = KUserUtil.getInstance().syncUserInfo;
+    if (signOut && held && held === callUser) await this.gotoLogin();
   }
 
   async gotoLogin(): Promise<void> {

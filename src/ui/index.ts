@@ -25,3 +25,5 @@ export * from './widgets/k_containers';
 export * from './widgets/k_tags';
 export * from './widgets/k_empty_widget';
 export * from './widgets/future_widget';
+export * from './image/k_cache_network_image';
+export * from './upload/k_common_image_model';

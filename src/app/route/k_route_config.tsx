@@ -67,7 +67,7 @@ export function kRoute(
 const pages: Record<string, KPageLoader> = {
   '/': () => import('../../shop/main_tab/main_tab_page').then((m) => ((KRouteConfig.customObserver.mainTabRouteName = m.mainTabRouteName), m.default)), // route:/
   '/login': () => import('../../account/login/k_login_page').then((m) => m.default), // route:/login
-  '/city': placeholder, // route:/city
+  '/city': () => import('../../shop/city/city_page').then((m) => m.default), // route:/city
   '/myUsers': placeholder, // route:/myUsers
   '/myMessage': placeholder, // route:/myMessage
   '/vehicleDetail': placeholder, // route:/vehicleDetail

@@ -62,12 +62,19 @@ describe('KFileDownloader', () => {
     );
   });
 
-  it('signed out: nothing is sent, the user goes back to main and the result is none', async () => {
+  it('signed out: a file of our gateway is not sent, the user goes back to main and the result is none', async () => {
     expect(
-      await KFileDownloader.getInstance().download('https://f.test/x.png', { loadingMsg: '下载中...' }),
+      await KFileDownloader.getInstance().download('http://biz.test/x.png', { loadingMsg: '下载中...' }),
     ).toBeNull();
     expect(http.sent).toHaveLength(0);
     expect(bed.toast.toasts).toEqual(['Token过期，请重新登录']);
+  });
+
+  it('signed out: an outside file is fetched without a token and without the login page', async () => {
+    expect(await KFileDownloader.getInstance().download('https://f.test/x.png')).toMatch(/^tmp\/.+\.png$/);
+    expect(http.sent.map((s) => s.headers.Authorization)).toEqual([undefined]);
+    expect(bed.popsToMain).toBe(0);
+    expect(bed.toast.toasts).toEqual([]);
   });
 
   it('a failed download gives none, hides the loading and leaves no file', async () => {

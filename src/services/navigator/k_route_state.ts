@@ -1,3 +1,4 @@
+import { isSecretKey } from '../../common/secret_key';
 import { KPageParams } from '../../plugin/page_params_plugin';
 
 /** A navigation target remembered while the user signs in. */
@@ -35,11 +36,11 @@ class KRouteStateStore {
 
 export const kRouteState = new KRouteStateStore();
 
-const secretKeyPattern = /token|secret|password|^code$|smscode/i;
+const widerSecretPattern = /token|secret|password/i;
 
 /** True for query keys whose values must never reach a log line or the address bar. */
 export function isSecretQueryKey(key: string): boolean {
-  return secretKeyPattern.test(key);
+  return isSecretKey(key) || widerSecretPattern.test(key);
 }
 
 // key=value pairs of a query carried inside a value (a web address with its own query).
@@ -53,11 +54,28 @@ function decoded(text: string): string {
   }
 }
 
-/** A query value with the secret pairs of any query it carries masked. */
-export function maskQueryValue(value: string): string {
+function maskPairs(value: string): string {
   return value.replace(nestedPairRe, (pair, head: string, key: string) =>
     isSecretQueryKey(decoded(key)) ? `${head}${key}=***` : pair,
   );
+}
+
+/**
+ * A query value with the secret pairs of any query it carries masked. A value that is itself
+ * percent-encoded is decoded (a few rounds) to find them; it is then answered decoded.
+ */
+export function maskQueryValue(value: string): string {
+  let v = value;
+  let changed = false;
+  for (let round = 0; round < 4; round++) {
+    const masked = maskPairs(v);
+    changed ||= masked !== v;
+    const next = decoded(masked);
+    v = masked;
+    if (next === masked) break;
+    v = next;
+  }
+  return changed ? v : value;
 }
 
 /** Location text of a route name and its arguments, with secret values masked. */

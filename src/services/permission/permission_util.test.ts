@@ -124,4 +124,14 @@ describe('KPermissionUtil', () => {
     expect(await util.showLocationRequest()).toBe(false);
     expect(settings).toEqual([]);
   });
+
+  it('opens the app settings through the installed host; without one it reports it could not', async () => {
+    const { util, settings } = setUp(true);
+    expect(await util.openAppSettings()).toBe(false);
+    expect(settings).toEqual(['app']);
+    util.rationaleHost = { ...util.rationaleHost!, openAppSettings: async () => true };
+    expect(await util.openAppSettings()).toBe(true);
+    util.rationaleHost = null;
+    expect(await util.openAppSettings()).toBe(false);
+  });
 });

@@ -72,6 +72,11 @@ export class KPermissionUtil implements IKPermissionPlugin {
     return this.permissionPlugin.getNotificationPermissionStatus();
   }
 
+  /** Opens the app's page in the system settings; false when it could not (always in a browser). */
+  async openAppSettings(): Promise<boolean> {
+    return (await this.rationaleHost?.openAppSettings()) ?? false;
+  }
+
   /** True when the user wants to go on with locating. */
   async showLocationRequest(): Promise<boolean> {
     const state = await this.getLocationPermissionStatus();

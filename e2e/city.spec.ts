@@ -1,0 +1,123 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { control, openLoginFromOrders } from './app_steps';
+
+test.use({ locale: 'zh-CN' });
+
+const cityPage = (page: Page) => page.locator('[data-page="CityPage"]');
+const cityList = (page: Page) => cityPage(page).getByTestId('city-list');
+const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
+
+/** A first WeChat sign-in, after which the login flow asks for the device city. */
+async function signInToCityPage(page: Page) {
+  await openLoginFromOrders(page);
+  await page.locator('[data-page="KLoginPage"]').getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(cityPage(page).getByRole('heading', { name: '设备城市' })).toBeVisible();
+  await expect(cityList(page)).toBeVisible();
+}
+
+async function seriousViolations(page: Page, disabled: string[] = []) {
+  return (await new AxeBuilder({ page }).disableRules(disabled).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function storedCity(page: Page, key: string): Promise<{ name?: string } | null> {
+  return page.evaluate((k) => {
+    // The store keeps the JSON form of the city's JSON text.
+    const raw = localStorage.getItem(`kesto.${k}`);
+    return raw ? (JSON.parse(JSON.parse(raw) as string) as { name?: string }) : null;
+  }, key);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+test('device city: groups with "#" last, search after 500 ms, a confirmed city is stored', async ({
+  page,
+}) => {
+  await signInToCityPage(page);
+  const headings = cityList(page).locator('[data-index-tag]');
+  const tags = await headings.allTextContents();
+  expect(tags.at(-1)).toBe('#');
+  expect(tags).toEqual([...tags.slice(0, -1)].sort().concat('#'));
+  expect(tags).toEqual(expect.arrayContaining(['C', 'X']));
+  const bar = cityPage(page).getByRole('navigation', { name: '城市索引' });
+  expect(await bar.getByRole('button').allTextContents()).toEqual(tags);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // A letter of the bar brings its group into view and shows the letter large.
+  await bar.getByRole('button', { name: '跳到X' }).click();
+  await expect(cityPage(page).getByTestId('city-index-hint')).toHaveText('X');
+  await expect(headings.filter({ hasText: 'X' })).toBeInViewport();
+  // Sliding along the bar follows the finger; the hint goes once it is lifted.
+  const from = (await bar.getByRole('button', { name: '跳到C' }).boundingBox())!;
+  const to = (await bar.getByRole('button', { name: '跳到H' }).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await expect(cityPage(page).getByTestId('city-index-hint')).toHaveText('C');
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 4 });
+  await expect(cityPage(page).getByTestId('city-index-hint')).toHaveText('H');
+  await page.mouse.up();
+  await expect(headings.filter({ hasText: 'H' })).toBeInViewport();
+  await expect(cityPage(page).getByTestId('city-index-hint')).toHaveCount(0);
+
+  const rows = cityList(page).getByRole('button');
+  const all = await rows.count();
+  const field = cityPage(page).getByRole('textbox', { name: '搜索城市名' });
+  const typed = Date.now();
+  await field.fill('州');
+  await expect(rows).not.toHaveCount(all);
+  expect(Date.now() - typed).toBeGreaterThanOrEqual(450);
+  const found = await rows.allTextContents();
+  expect(found.length).toBeGreaterThan(0);
+  for (const name of found) expect(name).toContain('州');
+
+  await cityPage(page).getByTestId('k-search-clear').click();
+  await expect(rows).toHaveCount(all);
+
+  await field.fill('杭州');
+  await rows.filter({ hasText: '杭州市' }).click();
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  await expect(dialog).toContainText('是否选择[杭州市]为设备城市?');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(cityPage(page)).toBeVisible();
+  await rows.filter({ hasText: '杭州市' }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(cityPage(page)).toHaveCount(0);
+  await expect(bottomBar(page)).toBeVisible();
+  expect(await storedCity(page, 'carCityModel')).toMatchObject({ name: '杭州市' });
+});
+
+test.describe('with geolocation granted', () => {
+  test.use({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 30.2741, longitude: 120.1551, accuracy: 20 },
+  });
+
+  test('the chip locates, stores the listed city it matched and asks about it', async ({ page }) => {
+    await signInToCityPage(page);
+    const chip = cityPage(page).getByTestId('city-location-chip');
+    await expect(chip).toHaveText('点击开始定位');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/__geocode/reverse**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await chip.click();
+    await expect(page.getByTestId('k-loading')).toContainText('正在定位中...');
+    release();
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await expect(dialog).toContainText('是否选择[杭州市]为设备城市?');
+    await expect(page.getByTestId('k-loading')).toHaveCount(0);
+    await expect(chip).toHaveText('杭州市');
+    expect(await storedCity(page, 'locationCityModel')).toMatchObject({ name: '杭州市', code: '330100' });
+    expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(cityPage(page)).toHaveCount(0);
+    expect(await storedCity(page, 'carCityModel')).toMatchObject({ name: '杭州市' });
+  });
+});

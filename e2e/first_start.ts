@@ -1,0 +1,12 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Starts the app on a fresh profile and taps "同意" in the consent dialog; the main page shows. */
+export async function agreeOnFirstStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '温馨提示' })
+    .getByRole('button', { name: '同意', exact: true })
+    .click();
+  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+}

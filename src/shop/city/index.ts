@@ -1,0 +1,1 @@
+export { CityModelWrapper, CityState } from './city_state';
