@@ -7,6 +7,8 @@ import { KPluginRegistry } from '../../plugin/plugin_registry';
 import { IKStatusPagePluginKey } from '../../plugin/status_page_plugin';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
 import { KNetworkUtil } from '../../net/k_network_util';
+import { IKNetworkImagePluginKey } from '../../plugin/network_image_plugin';
+import { KNetworkImagePlugin } from '../../ui/image/k_cache_network_image';
 import { OrderModel } from '../models/order_model';
 import { KPayResultPageModel, KPayStatus } from './k_pay_type';
 import PayResultPage from './pay_result_page';
@@ -46,6 +48,9 @@ beforeEach(async () => {
   } as unknown as IKNetPlugin;
   await reg.registerPluginCreator(IKNavigatorPluginKey, () => nav, { isInitBeforeProtocol: true });
   await reg.registerPluginCreator(IKNetPluginKey, () => net, { isInitBeforeProtocol: true });
+  await reg.registerPluginCreator(IKNetworkImagePluginKey, () => new KNetworkImagePlugin(), {
+    isInitBeforeProtocol: true,
+  });
   await reg.registerPluginCreator(IKStatusPagePluginKey, () => new KStatusPagePlugin(), {
     isInitBeforeProtocol: true,
   });
@@ -137,7 +142,8 @@ describe('PayResultPage', () => {
   it('with an order id shows the order picture; without a poller it stays processing', async () => {
     detailAnswer = { id: 5, productName: 'K2', productImages: [{ url: 'http://img/k2.png' }] };
     await renderPage({ paymentId: '3', orderId: '5' }, 'not a function');
-    expect(screen.getByRole('img', { name: 'K2' })).toHaveAttribute('src', 'http://img/k2.png');
+    expect(document.querySelector('.k-network-image')).toHaveAttribute('data-url', 'http://img/k2.png');
+    expect(screen.queryByRole('img', { name: '支付成功' })).toBeNull();
     await tick(3000);
     expect(status()).toBe('processing');
   });

@@ -6,6 +6,7 @@ import { KTextStyleTheme } from '../../common/text_style_theme';
 import { useNotifier } from '../../common/value_notifier';
 import { KButton } from '../../ui/button/k_button';
 import { KIcon, kIconCheck } from '../../ui/icon/k_icon';
+import { KCacheNetworkImage } from '../../ui/image/k_cache_network_image';
 import { kAssetImageUrl } from '../../ui/k_assets';
 import { KPayResultPageModel, KPayStatus } from './k_pay_type';
 import { PayResultViewModel } from './pay_result_view_model';
@@ -68,13 +69,7 @@ function PayResultView({ vm }: { vm: PayResultViewModel }) {
   const view = views.get(status) ?? processingView;
   let orderArea: ReactNode = null;
   if (order) {
-    orderArea = (
-      <img
-        src={order.productImageUrl}
-        alt={order.productName}
-        style={{ width: w(200), height: w(150), objectFit: 'contain' }}
-      />
-    );
+    orderArea = <KCacheNetworkImage url={order.productImageUrl} width={w(200)} height={w(150)} />;
   } else if (status === KPayStatus.success) {
     orderArea = <KIcon codePoint={kIconCheck} size={w(80)} color="#40C271" label="支付成功" />;
   }
