@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Starts the app on a fresh profile and taps "同意" in the consent dialog; the main page shows. */
-export async function agreeOnFirstStart(page: Page): Promise<void> {
-  await page.goto('/');
+/** Starts the app (at `path`) on a fresh profile and taps "同意" in the consent dialog; the main page shows. */
+export async function agreeOnFirstStart(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   await page
     .getByRole('dialog')
     .filter({ hasText: '温馨提示' })

@@ -1,43 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { standInSession } from './app_steps';
+import { agreeOnFirstStart } from './first_start';
 
 test.use({ locale: 'zh-CN' });
 
 const MOBILE = '13800000001';
-const form = (data: Record<string, string>) => ({
-  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  data: new URLSearchParams(data).toString(),
-});
-
-async function standInSession(request: APIRequestContext, mobile: string) {
-  expect((await request.post('/phoneVerificationCode', form({ phoneNumber: mobile }))).ok()).toBe(true);
-  const { code } = (await (await request.get(`/__control/sms?mobile=${mobile}`)).json()) as { code: string };
-  const token = await request.post(
-    '/oauth/token',
-    form({
-      phone_number: mobile,
-      code,
-      grant_type: 'login_verify_code',
-      client_id: 'kesto-app-local',
-      client_secret: 'local-secret',
-    }),
-  );
-  expect(token.status()).toBe(200);
-  return (await token.json()) as { access_token: string; refresh_token: string; user_id: number };
-}
-
 type Hooks = { signIn(fields: Record<string, unknown>): Promise<void> };
 
 /** Opens the app under the pay fixture, agrees to the policy and signs the account in. */
 async function openSignedIn(page: Page, request: APIRequestContext) {
   const session = await standInSession(request, MOBILE);
-  await page.goto('/__fixture/pay');
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '温馨提示' })
-    .getByRole('button', { name: '同意', exact: true })
-    .click();
-  await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+  await agreeOnFirstStart(page, '/__fixture/pay');
   await page.waitForFunction(() => !!(window as unknown as { __kestoLog?: Hooks }).__kestoLog);
   await page.evaluate(async (s) => {
     await (window as unknown as { __kestoLog: Hooks }).__kestoLog.signIn({
