@@ -1,12 +1,6 @@
 import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { KBusinessException } from '../../common/business_exception';
-import { KCourierPlugin } from '../../net/k_courier_plugin';
-import { KCourierUtil } from '../../net/k_courier_util';
-import { KNetPlugin } from '../../net/k_net_plugin';
-import { KNetworkHelper } from '../../net/k_network_helper';
-import { netTestBed, type NetTestBed } from '../../net/net_test_fixtures';
-import { IKHttpPluginKey } from '../../plugin/http_plugin';
-import { IKNetPluginKey } from '../../plugin/net_plugin';
+import { netTestBed, useCourier, type NetTestBed } from '../../net/net_test_fixtures';
 import { KCommonImageModel } from '../../ui/upload/k_common_image_model';
 import { KPayType } from '../pay/k_pay_type';
 import { HvqOrderApi, OrderApi } from './order_api';
@@ -29,13 +23,7 @@ beforeEach(async () => {
     return { data: r.data, status: r.status ?? 200, statusText: 'OK', headers: new AxiosHeaders(), config };
   };
   bed = await netTestBed();
-  KCourierUtil.resetForTest(adapter);
-  await bed.registry.registerPluginCreator(IKHttpPluginKey, () => new KCourierPlugin(), {
-    isInitBeforeProtocol: true,
-  });
-  await bed.registry.registerPluginCreator(IKNetPluginKey, () => new KNetPlugin(new KNetworkHelper()), {
-    isInitBeforeProtocol: true,
-  });
+  await useCourier(bed, adapter);
   bed.signIn({ userId: 77 });
 });
 
