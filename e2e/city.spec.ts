@@ -8,11 +8,13 @@ const cityPage = (page: Page) => page.locator('[data-page="CityPage"]');
 const cityList = (page: Page) => cityPage(page).getByTestId('city-list');
 const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
 
-/** A first WeChat sign-in, after which the login flow asks for the device city. */
-async function signInToCityPage(page: Page) {
+/** A first WeChat sign-in, after which the login flow opens the device-city picker. */
+async function signInToCityPage(page: Page, { listed = true } = {}) {
   await openLoginFromOrders(page);
   await page.locator('[data-page="KLoginPage"]').getByRole('button', { name: '微信登录' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(cityPage(page)).toBeVisible();
+  if (!listed) return;
   await expect(cityPage(page).getByRole('heading', { name: '设备城市' })).toBeVisible();
   await expect(cityList(page)).toBeVisible();
 }
@@ -91,6 +93,16 @@ test('device city: groups with "#" last, search after 500 ms, a confirmed city i
   expect(await storedCity(page, 'carCityModel')).toMatchObject({ name: '杭州市' });
 });
 
+test('a failed city list shows the error view, whose retry loads the list', async ({ page }) => {
+  await control(page, 'fail', { path: '/admin-server/city/all', status: 500 });
+  await signInToCityPage(page, { listed: false });
+  const error = cityPage(page).getByTestId('error-network-widget');
+  await expect(error).toContainText('网络出问题了，快去检查一下吧~');
+  await error.getByRole('button', { name: '立即重试' }).click();
+  await expect(cityList(page).getByRole('button', { name: '杭州市' })).toBeVisible();
+  await expect(error).toHaveCount(0);
+});
+
 test.describe('with geolocation granted', () => {
   test.use({
     permissions: ['geolocation'],
@@ -120,4 +132,29 @@ test.describe('with geolocation granted', () => {
     await expect(cityPage(page)).toHaveCount(0);
     expect(await storedCity(page, 'carCityModel')).toMatchObject({ name: '杭州市' });
   });
+});
+
+test('geolocation blocked for the site: the chip says so and a tap names where to change it', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  // A site setting that blocks geolocation, which a page may not ask again.
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(baseURL!).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await signInToCityPage(page);
+  const chip = cityPage(page).getByTestId('city-location-chip');
+  await expect(chip).toHaveText('没有定位权限，请授权定位权限');
+  await chip.click();
+  await expect(
+    page.getByTestId('k-toast').filter({ hasText: '请在浏览器的网站设置中修改权限' }),
+  ).toBeVisible();
+  await expect(chip).toHaveText('没有定位权限，请授权定位权限');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
