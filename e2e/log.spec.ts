@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { standInSession } from './app_steps';
+import { standInSession } from './stand_in_session';
 
 interface Hooks {
   fs: {

@@ -2,12 +2,105 @@ import type { Hono } from 'hono';
 import type { StandInContext } from './state.ts';
 import { registerPayPage } from './routes/orders.ts';
 
+/** The front-end paths the app opens; each shows its path and query. */
+export const FRONT_END_PATHS = [
+  'deposit',
+  'order',
+  'appointment',
+  'customization/vehicleModel',
+  'address',
+  'use-member-rights/points',
+  'use-member-rights/kcard',
+  'deposit-preview',
+  'my-appointment',
+  'member-growth',
+  'member-points',
+  'kcard',
+];
+
+const SECRET_KEY = /token|secret|password/i;
+
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+/** The page side of the envelope: calls go to the parent app, answers come from it only. */
+export function bridgeScript(appOrigin: string): string {
+  return `(function () {
+  var APP = ${JSON.stringify(appOrigin)};
+  window.kestoBridge = {
+    callHandler: function (channel) {
+      var args = Array.prototype.slice.call(arguments, 1).map(String);
+      window.parent.postMessage({ channel: String(channel), args: args }, APP);
+    },
+  };
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || e.origin !== APP) return;
+    var d = e.data;
+    if (!d || typeof d !== 'object') return;
+    if (typeof d.receiveMessageFromApp === 'string') {
+      if (typeof window.receiveMessageFromApp === 'function') window.receiveMessageFromApp(d.receiveMessageFromApp);
+    } else if (typeof d.channel === 'string' && Array.isArray(d.args)) {
+      window.parent.postMessage({ channel: d.channel, args: d.args.map(String) }, APP);
+    }
+  });
+})();
+`;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title><script src="/bridge.js"></script>
+<style>body{font:14px/1.5 sans-serif;margin:16px;color:#222}li{word-break:break-all}</style></head>
+<body><main>${body}
+<h2>收到的消息</h2><ol id="received" data-testid="received"></ol>
+<script>
+window.receiveMessageFromApp = function (text) {
+  var li = document.createElement('li');
+  li.textContent = text;
+  document.getElementById('received').appendChild(li);
+};
+</script></main></body></html>`;
+}
+
+function queryList(query: URLSearchParams): string {
+  const rows = [...query].map(
+    ([k, v]) => `<li>${escapeHtml(k)}=${escapeHtml(SECRET_KEY.test(k) ? '***' : v)}</li>`,
+  );
+  return `<ul id="query" data-testid="query">${rows.join('')}</ul>`;
+}
+
 /** The stand-in web front-end pages, served on their own origin. */
 export function createWebFrontEnd(web: Hono, ctx: StandInContext) {
   web.get('/', (c) =>
     c.html(
-      `<!doctype html><meta charset="utf-8"><title>web</title><p>Stand-in web front end for ${ctx.origin}</p>`,
+      `<!doctype html><meta charset="utf-8"><title>web</title><p>Stand-in web front end for ${escapeHtml(ctx.origin)}</p>`,
     ),
   );
+  web.get('/bridge.js', (c) => {
+    c.header('Content-Type', 'text/javascript; charset=utf-8');
+    c.header('Cache-Control', 'no-cache');
+    return c.body(bridgeScript(ctx.origin));
+  });
+  for (const path of FRONT_END_PATHS) {
+    web.get(`/${path}`, (c) => {
+      const query = new URL(c.req.url).searchParams;
+      return c.html(
+        page(
+          path,
+          `<h1 data-testid="path">${escapeHtml(path)}</h1>${queryList(query)}
+<p><a href="/second?from=${encodeURIComponent(path)}">下一页</a></p>`,
+        ),
+      );
+    });
+  }
+  web.get('/second', (c) => {
+    const from = c.req.query('from') ?? '';
+    return c.html(page('second', `<h1 data-testid="path">second</h1><p>来自 ${escapeHtml(from)}</p>`));
+  });
   registerPayPage(web, ctx);
 }

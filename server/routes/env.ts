@@ -18,7 +18,7 @@ export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
       ...base,
       authGatewayHost: ctx.origin,
       bizGatewayHost: ctx.origin,
-      webBusinessUrl: ctx.webOrigin,
+      webBusinessUrl: `${ctx.webOrigin}/`,
     };
     return sendRevalidated(c, JSON.stringify(env), 'application/json; charset=utf-8');
   });

@@ -111,3 +111,13 @@ export const kJson = {
     return v;
   },
 };
+
+/** JSON text of a value, objects with a `toJson` through it; throws when the value has no JSON form. */
+export function jsonEncode(value: unknown): string {
+  const text = JSON.stringify(value, (_key, v: unknown) => {
+    const toJson = v !== null && typeof v === 'object' ? (v as { toJson?: unknown }).toJson : undefined;
+    return typeof toJson === 'function' ? (toJson as () => unknown).call(v) : v;
+  });
+  if (text === undefined) throw new Error(`${String(value)} has no JSON form`);
+  return text;
+}

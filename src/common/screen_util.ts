@@ -32,3 +32,14 @@ export function widthScale(): number {
   const width = root?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : kDesignWidth);
   return (width || kDesignWidth) / kDesignWidth;
 }
+
+/** The top safe-area inset (status bar) in CSS pixels; 0 where the device has none. */
+export function topSafeAreaInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top,0px)';
+  document.body.appendChild(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(inset) ? inset : 0;
+}

@@ -29,7 +29,7 @@ import type { KBaseRequest } from './k_request';
 export const testEnv: Record<string, unknown> = {
   bizGatewayHost: 'http://biz.test',
   authGatewayHost: 'http://auth.test',
-  webBusinessUrl: 'http://web.test',
+  webBusinessUrl: 'http://web.test/',
   feProject: 'kesto-portal',
   clientId: 'cid',
   clientSecret: 'csecret',

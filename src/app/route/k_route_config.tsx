@@ -68,8 +68,8 @@ const pages: Record<string, KPageLoader> = {
   '/': () => import('../../shop/main_tab/main_tab_page').then((m) => ((KRouteConfig.customObserver.mainTabRouteName = m.mainTabRouteName), m.default)), // route:/
   '/login': () => import('../../account/login/k_login_page').then((m) => m.default), // route:/login
   '/city': () => import('../../shop/city/city_page').then((m) => m.default), // route:/city
-  '/myUsers': placeholder, // route:/myUsers
-  '/myMessage': placeholder, // route:/myMessage
+  '/myUsers': () => import('../../account/my_user/my_user_page').then((m) => m.default), // route:/myUsers
+  '/myMessage': () => import('../../account/message/my_message_page').then((m) => m.default), // route:/myMessage
   '/vehicleDetail': placeholder, // route:/vehicleDetail
   '/personSign': placeholder, // route:/personSign
   '/companySign': placeholder, // route:/companySign
@@ -77,7 +77,7 @@ const pages: Record<string, KPageLoader> = {
   '/hvqPurchase': placeholder, // route:/hvqPurchase
   '/hvqPurchaseConfirmOrder': placeholder, // route:/hvqPurchaseConfirmOrder
   '/hvqOrderDetail': placeholder, // route:/hvqOrderDetail
-  '/vehicleOrderDetail': placeholder, // route:/vehicleOrderDetail
+  '/vehicleOrderDetail': () => import('../../web/web_business_page').then((m) => m.webBusinessPage()), // route:/vehicleOrderDetail
   '/paymentVoucherUpload': placeholder, // route:/paymentVoucherUpload
   '/viewRefundImage': placeholder, // route:/viewRefundImage
   '/contractFileList': placeholder, // route:/contractFileList
@@ -91,8 +91,8 @@ const pages: Record<string, KPageLoader> = {
   '/permissionManager': placeholder, // route:/permissionManager
   '/about': placeholder, // route:/about
   '/scan': placeholder, // route:/scan
-  '/web': placeholder, // route:/web
-  '/webInBottomSheet': placeholder, // route:/webInBottomSheet
+  '/web': () => import('../../web/web_business_page').then((m) => m.default), // route:/web
+  '/webInBottomSheet': () => import('../../web/web_business_page').then((m) => m.default), // route:/webInBottomSheet
   '/bindPhone': () => import('../../account/login/k_bind_phone_page').then((m) => m.default), // route:/bindPhone
   '/pdfView': placeholder, // route:/pdfView
   '/first': () => import('../../shop/first/first_page').then((m) => m.default), // route:/first

@@ -17,7 +17,7 @@ export interface KViewModelPage extends KPageStateLink {
  * life cycle (see `useViewModel`).
  */
 export class KStatusBasePageViewModel<L extends KBaseState = KBaseState> extends KStatusMixin(KAppLifecycle) {
-  readonly logTag = kPageLogTag;
+  readonly logTag: string = kPageLogTag;
   private logic: L | null = null;
   /** The page state; null before the page starts and after it ends. */
   pageState: KViewModelPage | null = null;

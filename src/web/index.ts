@@ -1,0 +1,13 @@
+export { KJsResult, KJsError } from './protocol/k_js_result';
+export { readChannelMessage, appMessage, type KChannelMessage, type KAppMessage } from './web_message';
+export { JavaScriptChannelModel, webFrontEndOrigin } from './javascript_channel_model';
+export {
+  WebViewModel,
+  WebViewState,
+  isExtraMap,
+  kWebViewModelTag,
+  type KChannelFactory,
+  type KPageFinish,
+  type KRightWidgetFunc,
+} from './web_view_model';
+export { originOf, type KWebViewController, type KWebViewEvents } from './web_view/k_web_view';
