@@ -6,14 +6,17 @@ import { installToolkitHandler, installZoneHandler } from './error_handlers';
 import { mergeLocalizations } from '../l10n/merge';
 import { KApp } from './k_app';
 import './app.css';
+import { applyEntryStyles } from '../platform/early_start';
 
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
+  const styles = applyEntryStyles();
   let Overlay: ComponentType | null = null;
   if (__KESTO_TEST_BUILD__ && location.pathname.startsWith('/__fixture/')) {
     const { loadAppFixture, loadFixture } = await import('./test_fixtures');
     const Fixture = await loadFixture(location.pathname);
     if (Fixture) {
+      await styles;
       createRoot(root).render(<Fixture />);
       return;
     }
@@ -30,6 +33,7 @@ export async function main(): Promise<void> {
   screen.orientation?.lock?.('portrait').catch(() => {});
   installToolkitHandler();
   mergeLocalizations();
+  await styles;
   // No StrictMode: its double effects break the page life-cycle order.
   createRoot(root).render(
     Overlay ? (

@@ -55,6 +55,8 @@ export class KStackEntry {
   historyExtra = 0;
   /** Run when the browser's back button was refused for this entry (the history restored). */
   backHandler: (() => void) | null = null;
+  /** Whether the entry slides out when it leaves; not when a page replaced it without a transition. */
+  slidesOut = true;
   private resolver: ((value: unknown) => void) | null;
   readonly result: Promise<unknown>;
 
@@ -166,8 +168,9 @@ export class KStackNavigator implements KModalHost {
     return this.open(location, extra, 'push', opts.animate ?? true);
   }
 
-  pushReplacement(location: string, extra?: unknown): Promise<unknown> {
-    return this.open(location, extra, 'pushReplacement', true);
+  /** Opens a page in place of the top one; with `animate: false` neither page slides. */
+  pushReplacement(location: string, extra?: unknown, opts: { animate?: boolean } = {}): Promise<unknown> {
+    return this.open(location, extra, 'pushReplacement', opts.animate ?? true);
   }
 
   /** Replaces the top entry keeping its identity (the page stays mounted), without a transition. */
@@ -317,6 +320,7 @@ export class KStackNavigator implements KModalHost {
     if (old) {
       const i = this.entries.indexOf(old);
       this.entries = this.entries.filter((e) => e !== old);
+      if (mode === 'pushReplacement' && !animate) old.slidesOut = false;
       old.complete(null);
       const previous = i > 0 ? this.entries[i - 1] : null;
       for (const o of this.config.observers) o.didRemove?.(old, previous);
