@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app.ts';
+import { Hono } from 'hono';
 import { issueSession } from './users.ts';
+import { registerPayPage } from './orders.ts';
 
 type Json = Record<string, any>;
 
@@ -91,6 +93,31 @@ describe('orders stand-in', () => {
     ).toMatchObject({
       success: false,
     });
+  });
+
+  it('the payment page settles its own payment from its buttons, JSON only', async () => {
+    const { ctx, call, orders } = standIn();
+    const web = new Hono();
+    registerPayPage(web, ctx);
+    const order = (await orders()).find((o) => o.status === 'CREATED')!;
+    const { paymentId } = (
+      await call('POST', 'productOrder/pay', { orderId: order.id, payMethod: 'ZFB_QRCODE' })
+    ).data;
+    expect(await (await web.request(`/pay/${paymentId}`)).text()).toContain('确认支付');
+    expect((await web.request('/pay/1')).status).toBe(404);
+    const mark = (status: string, type = 'application/json') =>
+      web.request(`/pay/${paymentId}`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ status }),
+      });
+    expect((await mark('success', 'text/plain')).status).toBe(415);
+    expect((await mark('maybe')).status).toBe(400);
+    expect((await call('GET', `payment/detail/${paymentId}`)).data.payStatus).toBe('PROCESSING');
+    expect((await mark('fail')).status).toBe(200);
+    expect((await call('GET', `payment/detail/${paymentId}`)).data.payStatus).toBe('FAIL');
+    expect((await mark('success')).status).toBe(200);
+    expect((await call('GET', `productOrder/detailV2/${order.id}`)).data.status).toBe('PAY_SUCCESS');
   });
 
   it('merges unpaid orders, lists what may be paid together, refuses the rest', async () => {

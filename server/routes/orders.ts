@@ -491,7 +491,6 @@ export function registerPayPage(web: Hono, ctx: StandInContext) {
     const payment = id === null ? undefined : slice(ctx).payments.get(id);
     if (!payment)
       return c.html('<!doctype html><meta charset="utf-8"><title>支付</title><p>支付单不存在</p>', 404);
-    const control = JSON.stringify(`${ctx.origin}/__control/payment`);
     return c.html(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>支付宝支付</title>
@@ -505,12 +504,26 @@ export function registerPayPage(web: Hono, ctx: StandInContext) {
 </main>
 <script>
 async function mark(status, text) {
-  const res = await fetch(${control}, { method: 'POST', headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ paymentId: ${payment.paymentId}, status }) });
+  const res = await fetch(location.pathname, { method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ status }) });
   document.getElementById('state').textContent = res.ok ? text : '操作失败';
 }
 document.getElementById('paid').onclick = () => mark('success', '已支付');
 document.getElementById('fail').onclick = () => mark('fail', '支付失败');
 </script></body></html>`);
+  });
+
+  // The page's own buttons: a JSON body, which another origin cannot send without CORS.
+  web.post('/pay/:paymentId', async (c) => {
+    if (!(c.req.header('Content-Type') ?? '').startsWith('application/json'))
+      return c.json({ error: 'JSON body required' }, 415);
+    const id = idOf(c.req.param('paymentId'));
+    const payment = id === null ? undefined : slice(ctx).payments.get(id);
+    if (!payment) return c.json({ error: 'unknown payment' }, 404);
+    const body = (await jsonBody(c)) ?? {};
+    const status = typeof body.status === 'string' ? body.status.toUpperCase() : '';
+    if (status !== 'SUCCESS' && status !== 'FAIL') return c.json({ error: 'status: success or fail' }, 400);
+    settle(ctx, payment, status);
+    return c.json({ ok: true });
   });
 }
