@@ -22,6 +22,7 @@ import { IKUrlLauncherPluginKey } from '../plugin/url_launcher_plugin';
 import { IKLocationPluginKey } from '../plugin/location_plugin';
 import { IKImagePickerPluginKey } from '../plugin/image_picker_plugin';
 import { IKAppUpgradePluginKey } from '../plugin/app_upgrade_plugin';
+import { IKScanPluginKey } from '../plugin/scan_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
 import { createAppEnvPlugin, prefetchAppEnvFile } from '../services/env';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
@@ -125,6 +126,7 @@ export const KPluginExtension = {
     // 22 IKDeeplinkPlugin
     // 23 IKLaunchPlugin
     // 24 IKScanPlugin
+    registerLater(registry, IKScanPluginKey, later('scan'));
     // 25 IKAppUpgradePlugin
     registerLater(registry, IKAppUpgradePluginKey, later('appUpgrade'));
     // 26 IKVersionPlugin

@@ -22,6 +22,7 @@ import { KUrlLauncherPlugin } from '../services/url_launcher';
 import { KLocationNativePlugin } from '../services/location';
 import { KImagePickerPlugin } from '../services/image_picker';
 import { KAppUpgradePlugin } from '../services/upgrade';
+import { KScanPlugin } from '../ui/scan/k_scan_plugin';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
@@ -38,6 +39,7 @@ export const kHeldBackCreators = {
   imagePicker: () => new KImagePickerPlugin(),
   refresh: () => new KEasyRefreshPlugin(),
   location: () => new KLocationNativePlugin(),
+  scan: () => new KScanPlugin(),
   appUpgrade: () => new KAppUpgradePlugin(),
   file: () => new KFilePlugin(),
   logger: () => createRegisteredAppLogger(),
