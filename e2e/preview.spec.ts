@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { agreeOnFirstStart } from './first_start';
-import { standInSession } from './stand_in_session';
+import { signInApp } from './stand_in_session';
 
 test.use({ locale: 'zh-CN' });
 
@@ -21,17 +21,7 @@ async function start(page: Page, signIn = false) {
   await agreeOnFirstStart(page);
   await page.waitForFunction(() => !!(window as W).__kestoDevice && !!(window as W).__kestoLog);
   if (!signIn) return;
-  const s = await standInSession(page.request, '13800000081');
-  await page.evaluate(
-    (s) =>
-      (window as W).__kestoLog!.signIn({
-        accessToken: s.access_token,
-        refreshToken: s.refresh_token,
-        userId: s.user_id,
-        username: 'preview',
-      }),
-    s,
-  );
+  await signInApp(page, '13800000081', 'preview');
 }
 
 const serious = async (page: Page) =>
