@@ -1,4 +1,4 @@
-import { jsonToBoolOrNull, jsonToIntOrNull } from '../../common/json_extension';
+import { jsonText, jsonToBoolOrNull, jsonToIntOrNull } from '../../common/json_extension';
 import { pluginLookup } from '../../plugin/plugin_lookup';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin, type KQuery } from '../../plugin/navigator_plugin';
 import { KUserUtil } from '../user/k_user_util';
@@ -124,6 +124,10 @@ export class KPageNavigator implements IKNavigatorPlugin {
     return this.navigatorPlugin.replaceNamed<T>(name, queryParameters, { extra });
   }
 
+  hasRoute(path: string): boolean {
+    return this.navigatorPlugin.hasRoute(path);
+  }
+
   pop<T = unknown>(result?: T): void {
     this.navigatorPlugin.pop(result);
   }
@@ -154,7 +158,7 @@ export class KPageNavigator implements IKNavigatorPlugin {
   ): Promise<T | null> {
     if (!location) return null;
     const map: KQuery = {};
-    for (const [k, v] of Object.entries(queryParams ?? {})) map[k] = String(v);
+    for (const [k, v] of Object.entries(queryParams ?? {})) map[k] = jsonText(v);
     const isWeb = location.startsWith('http://') || location.startsWith('https://');
     let own: KQuery;
     try {
