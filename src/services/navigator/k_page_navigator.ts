@@ -233,13 +233,17 @@ export class KPageNavigator implements IKNavigatorPlugin {
       if (f === file) currentIndex = images.length;
       images.push(f.url);
     });
-    return this.pushNamed('/imagePreview', {
-      queryParameters: {
-        images: JSON.stringify(images),
-        currentIndex: String(currentIndex),
-        needShare: String(needShare),
-      },
-    });
+    // The tapped picture flies from its thumbnail into the gallery (code loaded on first use).
+    const { flyHero } = await import('../../platform/view_transition');
+    return flyHero(file.url, () =>
+      this.pushNamed('/imagePreview', {
+        queryParameters: {
+          images: JSON.stringify(images),
+          currentIndex: String(currentIndex),
+          needShare: String(needShare),
+        },
+      }),
+    );
   }
 
   pushToPdfPreviewPage(
