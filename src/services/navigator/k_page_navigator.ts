@@ -1,3 +1,4 @@
+import { flyHero } from '../../platform/view_transition';
 import { jsonText, jsonToBoolOrNull, jsonToIntOrNull } from '../../common/json_extension';
 import { pluginLookup } from '../../plugin/plugin_lookup';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin, type KQuery } from '../../plugin/navigator_plugin';
@@ -233,8 +234,7 @@ export class KPageNavigator implements IKNavigatorPlugin {
       if (f === file) currentIndex = images.length;
       images.push(f.url);
     });
-    // The tapped picture flies from its thumbnail into the gallery (code loaded on first use).
-    const { flyHero } = await import('../../platform/view_transition');
+    // The tapped picture flies from its thumbnail into the gallery.
     return flyHero(file.url, () =>
       this.pushNamed('/imagePreview', {
         queryParameters: {
