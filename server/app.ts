@@ -10,6 +10,10 @@ import { registerUsersRoutes } from './routes/users.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
+import { registerMessagesRoutes } from './routes/messages.ts';
+import { registerContactsRoutes } from './routes/contacts.ts';
+import { registerMineRoutes } from './routes/mine.ts';
+import { registerVehicleBindRoutes } from './routes/vehicle_bind.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
 import { registerCityRoutes } from './routes/city.ts';
 
@@ -50,6 +54,10 @@ export function createStandIn(ctx = new StandInContext()) {
   registerLogsRoutes(app, ctx);
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
+  registerMessagesRoutes(app, ctx);
+  registerContactsRoutes(app, ctx);
+  registerMineRoutes(app, ctx);
+  registerVehicleBindRoutes(app, ctx);
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   registerGeocodeRoutes(app);

@@ -66,8 +66,8 @@ const pages: Record<string, KPageLoader> = {
   '/': () => import('../../shop/main_tab/main_tab_page').then((m) => ((KRouteConfig.customObserver.mainTabRouteName = m.mainTabRouteName), m.default)), // route:/
   '/login': () => import('../../account/login/k_login_page').then((m) => m.default), // route:/login
   '/city': () => import('../../shop/city/city_page').then((m) => m.default), // route:/city
-  '/myUsers': placeholder, // route:/myUsers
-  '/myMessage': placeholder, // route:/myMessage
+  '/myUsers': () => import('../../account/my_user/my_user_page').then((m) => m.default), // route:/myUsers
+  '/myMessage': () => import('../../account/message/my_message_page').then((m) => m.default), // route:/myMessage
   '/vehicleDetail': placeholder, // route:/vehicleDetail
   '/personSign': placeholder, // route:/personSign
   '/companySign': placeholder, // route:/companySign

@@ -63,16 +63,16 @@ describe('MainTabPage', () => {
 
     await userEvent.click(tab('我的'));
     expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('heading', { name: '我的' })).toBeVisible();
+    expect(screen.getByRole('region', { name: '个人信息' })).toBeVisible();
     expect(mainTabRouteName()).toBe('/mine');
   });
 
   it('builds a tab only once it has been shown, and keeps it', async () => {
     await setup();
-    expect(screen.queryByRole('heading', { name: '我的' })).toBeNull();
+    expect(screen.queryByRole('region', { name: '个人信息', hidden: true })).toBeNull();
     await userEvent.click(tab('我的'));
     await userEvent.click(tab('选购'));
-    expect(screen.getByRole('heading', { name: '我的', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: '个人信息', hidden: true })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '选购' })).toBeVisible();
   });
 
@@ -83,16 +83,16 @@ describe('MainTabPage', () => {
     await userEvent.click(tab('我的'));
     await userEvent.click(tab('选购'));
     const buy = screen.getByRole('heading', { name: '选购' });
-    const mine = screen.getByRole('heading', { name: '我的', hidden: true });
+    const mine = screen.getByRole('region', { name: '个人信息', hidden: true });
     expect(screen.getByRole('heading', { name: '设备', hidden: true })).toBeInTheDocument();
 
     setUser(undefined);
     expect(screen.getByRole('heading', { name: '选购' })).toBe(buy);
-    expect(screen.getByRole('heading', { name: '我的', hidden: true })).toBe(mine);
+    expect(screen.getByRole('region', { name: '个人信息', hidden: true })).toBe(mine);
     expect(screen.queryByRole('heading', { name: '设备', hidden: true })).toBeNull();
 
     setUser(new UserInfoModel());
     expect(screen.getByRole('heading', { name: '选购' })).toBe(buy);
-    expect(screen.getByRole('heading', { name: '我的', hidden: true })).toBe(mine);
+    expect(screen.getByRole('region', { name: '个人信息', hidden: true })).toBe(mine);
   });
 });

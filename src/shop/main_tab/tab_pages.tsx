@@ -23,9 +23,7 @@ export function AllTabOrderPage() {
   return <TabPlaceholder title="订单" />;
 }
 
-export function MinePage() {
-  return <TabPlaceholder title="我的" />;
-}
+export { MinePage } from '../../account';
 
 /** The empty view of a tab that needs a signed-in user. */
 export function EmptyTab() {

@@ -11,6 +11,11 @@ export const kIconCloseCross = 0xe5cd;
 export const kIconCheck = 0xe5ca;
 /** Toolkit glyph: a location pin. */
 export const kIconLocation = 0xe0c8;
+/** Glyphs of the contact rows, search fields and city labels: a pencil, a bin, a magnifier, a pin. */
+export const kIconEdit = 0xe683;
+export const kIconDelete = 0xe670;
+export const kIconSearch = 0xe67f;
+export const kIconCityPin = 0xe684;
 
 const paths: Record<number, ReactNode> = {
   [kIconTicked]: (
@@ -76,6 +81,37 @@ const paths: Record<number, ReactNode> = {
       strokeLinecap="round"
       strokeLinejoin="round"
     />
+  ),
+  [kIconEdit]: (
+    <path
+      d="M4.5 19.5h4l10-10-4-4-10 10v4zM13 7l4 4"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.6"
+      strokeLinejoin="round"
+    />
+  ),
+  [kIconDelete]: (
+    <path
+      d="M4.5 6.5h15M9.5 6.5V4.5h5v2M6.5 6.5l1 13h9l1-13M10.5 10v6.5M13.5 10v6.5"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
+  [kIconSearch]: (
+    <>
+      <circle cx="10.5" cy="10.5" r="6" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M15 15l4.5 4.5" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </>
+  ),
+  [kIconCityPin]: (
+    <>
+      <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0113 0c0 4.8-6.5 11-6.5 11z" fill="currentColor" />
+      <circle cx="12" cy="10" r="2.4" fill="#fff" />
+    </>
   ),
 };
 

@@ -4,6 +4,7 @@ import { KClearTextField } from './k_clear_text_field';
 import { KCountLaunchWidget, type KCountLaunchWidgetState } from './k_count_launch_widget';
 import { KLengthLimitingUtf8InputFormatter } from './k_length_limiting_utf8_input_formatter';
 import { KSearchBarWidget, type KSearchBarWidgetState } from './k_search_bar_widget';
+import type { KTextInputFormatter } from './k_text_editing_value';
 
 afterEach(() => vi.useRealTimers());
 
@@ -147,5 +148,21 @@ describe('KClearTextField', () => {
     fireEvent.compositionEnd(input);
     expect(input.value).toBe('中');
     expect(onChanged.mock.calls).toEqual([['中']]);
+  });
+
+  it('a refused character leaves the caret where the next keys land', async () => {
+    const { default: userEvent } = await import('@testing-library/user-event');
+    // Drops every character but digits and "+"; the caret stays after the kept text before it.
+    const digits: KTextInputFormatter = {
+      formatEditUpdate: (_old, next) => {
+        const keep = (t: string) => t.replace(/[^0-9+]/g, '');
+        const at = keep(next.text.slice(0, next.selection.extentOffset)).length;
+        return { ...next, text: keep(next.text), selection: { baseOffset: at, extentOffset: at } };
+      },
+    };
+    render(<KClearTextField hintText="电话" inputFormatters={[digits]} />);
+    const input = screen.getByRole('textbox', { name: '电话' });
+    await userEvent.type(input, '+86 139x2');
+    expect(input).toHaveValue('+861392');
   });
 });

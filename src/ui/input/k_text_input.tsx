@@ -71,6 +71,8 @@ export function KTextInput({
   };
 
   const apply = (node: HTMLInputElement) => {
+    // A caret kept for a refused edit (which rerenders nothing) must not land on this one.
+    pendingSelection.current = null;
     const s = node.selectionStart ?? node.value.length;
     const e = node.selectionEnd ?? s;
     let next: KTextEditingValue = {
