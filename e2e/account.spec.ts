@@ -13,8 +13,8 @@ const minePage = (page: Page) => page.locator('[data-page="MinePage"]');
 const messagePage = (page: Page) => page.locator('[data-page="MyMessagePage"]');
 const usersPage = (page: Page) => page.locator('[data-page="MyUserPage"]');
 const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({ hasText: text });
-const routePage = (page: Page, route: string) =>
-  page.locator('.k-page').filter({ has: page.getByTestId('k-route-path').getByText(route, { exact: true }) });
+/** The front-end page shown by the web page of `route`. */
+const webFrame = (page: Page, route: string) => page.frameLocator(`[data-route="${route}"] iframe`);
 const bellDot = (page: Page) => minePage(page).getByTestId('mine-bell-dot');
 
 /** Serious and critical axe findings; the brand colour (#46CDCD) on filled buttons is below 4.5:1 by design. */
@@ -80,9 +80,7 @@ test('signed out: the sign-in prompt, no figures; points open the login and then
 
   await mine.getByRole('button', { name: '可用积分 —' }).click();
   await signInOnLoginPage(page);
-  const web = routePage(page, '/web');
-  await expect(web).toBeVisible();
-  await expect(web).toContainText('member-points');
+  await expect(webFrame(page, '/web').getByTestId('path')).toHaveText('member-points');
 });
 
 test('signed in: user, figures, badges, member card, bell dot; the member id is copied', async ({
@@ -134,10 +132,11 @@ test('message centre: five messages, confirm a vehicle-user message, open an ord
 
   const order = messages.getByRole('article', { name: '订单状态提醒' });
   await order.getByRole('button', { name: '查看详情' }).click();
-  const detail = routePage(page, '/vehicleOrderDetail');
-  await expect(detail).toBeVisible();
-  await expect(detail).toContainText('order?orderId=123');
-  await detail.getByRole('button', { name: '返回' }).click();
+  const detail = webFrame(page, '/vehicleOrderDetail');
+  await expect(detail.getByTestId('path')).toHaveText('order');
+  await expect(detail.getByTestId('query')).toContainText('orderId=123');
+  await page.goBack();
+  await expect(page.locator('[data-route="/vehicleOrderDetail"]')).toHaveCount(0);
   await expect(order.getByTestId('message-unread-dot')).toHaveCount(0);
   await expect(order.getByRole('button', { name: '查看详情' })).toBeVisible();
   await messages.getByRole('button', { name: '返回' }).click();
