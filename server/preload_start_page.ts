@@ -1,42 +1,21 @@
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
-/**
- * Adds `modulepreload` links for a page chunk and the chunks it imports (the entry aside), so
- * the browser fetches and compiles the first screen's code together with the entry.
- */
-export function preloadPagePlugin(pageModule: string): Plugin {
-  let base = '/';
-  return {
-    name: 'kesto-preload-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return [];
-        const page = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(pageModule),
-        );
-        if (!page) return [];
-        const files: string[] = [];
-        const visit = (name: string) => {
-          const c = bundle[name];
-          if (!c || c.type !== 'chunk' || c.isEntry || files.includes(name)) return;
-          files.push(name);
-          c.imports.forEach(visit);
-        };
-        visit(page.fileName);
-        return files.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
+type KBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** The files of the chunks of `modules` and of the chunks they import, the entry aside. */
+export function chunkFilesOf(bundle: KBundle, modules: string[]): string[] {
+  const files: string[] = [];
+  const visit = (name: string) => {
+    const c = bundle[name];
+    if (!c || c.type !== 'chunk' || c.isEntry || files.includes(name)) return;
+    files.push(name);
+    c.imports.forEach(visit);
   };
+  for (const m of modules) {
+    const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(m));
+    if (chunk) visit(chunk.fileName);
+  }
+  return files;
 }
 
 /**
@@ -60,6 +39,99 @@ export function paintBeforeEntryPlugin(): Plugin {
             `requestAnimationFrame(() => setTimeout(() => go(), 0)); setTimeout(() => go(), 200);` +
             `</script>`,
         );
+      },
+    },
+  };
+}
+
+export interface KStarterOptions {
+  /** The first screen's page module: its chunks are fetched and compiled together with the entry. */
+  firstPage: string;
+  /** The environment used when none is stored. */
+  defaultEnv: string;
+  /** The environment files shipped ("local_cn.json", ...). */
+  envFiles: string[];
+  /** Modules whose code a returning start (consent stored) needs at once. */
+  afterConsent: string[];
+}
+
+/**
+ * The page's inline starter, run before the entry's module graph: starts the environment file's
+ * request and opens the encrypted store's databases (handed over in `window.__kestoStart`), and on
+ * a returning start preloads the code that follows consent. Reads the stores the way the app does:
+ * plain entries under "kesto." as JSON, the environment file "<env>_<region>.json" or "<env>_cn.json".
+ */
+export function starterScript(base: string, options: KStarterOptions, afterConsentFiles: string[]): string {
+  const j = JSON.stringify;
+  return `(function () {
+  var s = (window.__kestoStart = { db: {} });
+  var read = function (k) { try { return JSON.parse(localStorage.getItem('kesto.' + k)); } catch (e) { return null; } };
+  var files = ${j(options.envFiles)};
+  var env = read('switch_environment_key');
+  if (typeof env !== 'string' || env === '') env = ${j(options.defaultEnv)};
+  var region = '';
+  try { region = (new Intl.Locale(navigator.language).region || '').toLowerCase(); } catch (e) {}
+  var name = env + '_' + (region || 'cn') + '.json';
+  if (files.indexOf(name) < 0) name = env + '_cn.json';
+  if (files.indexOf(name) >= 0) {
+    var path = 'assets/config/' + name;
+    var text = fetch(${j(base)} + path, { cache: 'no-cache' }).then(function (r) {
+      if (!r.ok) throw new Error('asset not found: ' + path);
+      return r.text();
+    });
+    text.catch(function () {});
+    s.env = { path: path, text: text };
+  }
+  [['kesto-secure', 'values'], ['kesto-secure-key', 'keys']].forEach(function (d) {
+    var p = new Promise(function (resolve, reject) {
+      var q = indexedDB.open(d[0]);
+      q.onupgradeneeded = function () { q.result.createObjectStore(d[1]); };
+      q.onsuccess = function () { resolve(q.result); };
+      q.onerror = function () { reject(q.error); };
+    });
+    p.catch(function () {});
+    s.db[d[0]] = p;
+  });
+  if (read('mainPageLoadProtocol') === true) ${j(afterConsentFiles.map((f) => base + f))}.forEach(function (f) {
+    var l = document.createElement('link');
+    l.rel = 'modulepreload';
+    l.crossOrigin = '';
+    l.href = f;
+    document.head.appendChild(l);
+  });
+})();`;
+}
+
+/**
+ * Nothing render-blocking before the splash: the entry's stylesheet is preloaded and applied by
+ * the entry (`applyEntryStyles`), the first page's chunks get `modulepreload` links, and the
+ * inline starter runs before the entry.
+ */
+export function startUpPlugin(options: KStarterOptions): Plugin {
+  let base = '/';
+  return {
+    name: 'kesto-start-up',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const after = chunkFilesOf(ctx.bundle, options.afterConsent);
+        const tags = chunkFilesOf(ctx.bundle, [options.firstPage]).map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
+          injectTo: 'head' as const,
+        }));
+        const page = html
+          .replace(
+            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+            (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" data-k-style>`,
+          )
+          .replace('</body>', `  <script>${starterScript(base, options, after)}</script>\n  </body>`);
+        return { html: page, tags };
       },
     },
   };

@@ -5,13 +5,16 @@ import { installToolkitHandler, installZoneHandler } from './error_handlers';
 import { mergeLocalizations } from '../l10n/merge';
 import { KApp } from './k_app';
 import './app.css';
+import { applyEntryStyles } from '../platform/early_start';
 
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
+  const styles = applyEntryStyles();
   if (__KESTO_TEST_BUILD__ && location.pathname.startsWith('/__fixture/')) {
     const { loadFixture } = await import('./test_fixtures');
     const Fixture = await loadFixture(location.pathname);
     if (Fixture) {
+      await styles;
       createRoot(root).render(<Fixture />);
       return;
     }
@@ -25,6 +28,7 @@ export async function main(): Promise<void> {
   screen.orientation?.lock?.('portrait').catch(() => {});
   installToolkitHandler();
   mergeLocalizations();
+  await styles;
   // No StrictMode: its double effects break the page life-cycle order.
   createRoot(root).render(<KApp />);
   // Edge to edge: the viewport meta asks for "viewport-fit=cover".

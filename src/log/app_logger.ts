@@ -66,4 +66,3 @@ export function createRegisteredAppLogger(): KBusinessLoggerPlugin {
   installAppLogDeps();
   return createAppLoggerPlugin();
 }
-

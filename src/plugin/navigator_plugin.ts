@@ -15,9 +15,10 @@ export interface IKNavigatorPlugin extends IKPlugin {
     options?: { pathParameters?: KQuery; queryParameters?: KQuery; extra?: unknown },
   ): Promise<T | null>;
   pushReplacement<T = unknown>(location: string, extra?: unknown): Promise<T | null>;
+  /** `animate: false` shows the new page at once, without a slide. */
   pushReplacementNamed<T = unknown>(
     name: string,
-    options?: { queryParameters?: KQuery; extra?: unknown },
+    options?: { queryParameters?: KQuery; extra?: unknown; animate?: boolean },
   ): Promise<T | null>;
   replaceNamed<T = unknown>(
     name: string,

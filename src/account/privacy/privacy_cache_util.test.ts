@@ -120,6 +120,41 @@ describe('KPrivacyCacheUtil.checkAgreePrivacyInfo', () => {
     expect(calls).toEqual(['init']);
   });
 
+  it.each([
+    { leaveDuringUpdate: false, after: ['update', 'notice', 'launch:https://example.com/new'] },
+    { leaveDuringUpdate: true, after: ['update'] },
+  ])(
+    'asks for the policy version and the switch notice together; the notice follows the update step (page left: $leaveDuringUpdate)',
+    async ({ leaveDuringUpdate, after }) => {
+      const notice = new SwitchModel('https://example.com/new', '请升级', true, true);
+      const { util, store, calls } = setup({ switchModel: notice });
+      store.values.set('mainPageLoadProtocol', true);
+      store.values.set(kPrivacyVersionKey, 3);
+      let answerPolicy: (v: number) => void = () => {};
+      util.host.api.fetchAppPolicyVersion = () => {
+        calls.push('policy');
+        return new Promise((r) => (answerPolicy = r));
+      };
+      let closeUpdate: (agreed: boolean) => void = () => {};
+      util.host.dialogs.showPrivacyUpdateDialog = () => {
+        calls.push('update');
+        return new Promise((r) => (closeUpdate = r));
+      };
+      const page = { mounted: true };
+      const done = util.checkAgreePrivacyInfo(page);
+      await flush();
+      // Both requests are out before the policy answer arrives.
+      expect(calls).toEqual(['init', 'policy', 'switch']);
+      answerPolicy(4);
+      await flush();
+      expect(calls.slice(3)).toEqual(['update']);
+      if (leaveDuringUpdate) page.mounted = false;
+      closeUpdate(true);
+      await done;
+      expect(calls.slice(3)).toEqual(after);
+    },
+  );
+
   it('fails with "cache plugin not found" without a cache', async () => {
     const { util } = setup();
     (util.host as { findCache: () => null }).findCache = () => null;

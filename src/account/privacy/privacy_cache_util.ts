@@ -61,9 +61,12 @@ export class KPrivacyCacheUtil {
       if (result) void this.setAgreePrivacy(true, { cacheKey: model?.cacheKey });
     }
     await this.host.initializeAllPlugins();
-    if (context.mounted) result = await this.checkNewPrivacyInfo(context);
-    if (context.mounted) {
-      const closed = await this.showSwitchDialog(context);
+    // Both requests go out together; their dialogs keep their order.
+    const policy = context.mounted ? this.host.api.fetchAppPolicyVersion() : null;
+    const appSwitch = context.mounted ? this.host.api.fetchAppSwitch() : null;
+    if (policy) result = await this.checkNewPrivacyInfo(context, policy);
+    if (appSwitch && context.mounted) {
+      const closed = await this.showSwitchDialog(context, appSwitch);
       if (closed.first === KDialogBtnType.rightBtn) this.host.launchExternal(closed.second?.toUrl ?? '');
       result = true;
     }
@@ -87,9 +90,12 @@ export class KPrivacyCacheUtil {
     return this.cachePlugin.setInt(kPrivacyVersionKey, version);
   }
 
-  async checkNewPrivacyInfo(context: KPrivacyContext): Promise<boolean> {
+  async checkNewPrivacyInfo(
+    context: KPrivacyContext,
+    asked: Promise<number | null> = this.host.api.fetchAppPolicyVersion(),
+  ): Promise<boolean> {
     this.policyVersion = await this.getPrivacyPolicyVersion();
-    const server = await this.host.api.fetchAppPolicyVersion();
+    const server = await asked;
     // A failed request tells nothing about the policy: skip the step.
     if (server === null) return true;
     if (this.policyVersion === 0) {
@@ -106,9 +112,10 @@ export class KPrivacyCacheUtil {
 
   async showSwitchDialog(
     context: KPrivacyContext,
+    asked: Promise<SwitchModel | null> = this.host.api.fetchAppSwitch(),
   ): Promise<KPair<KDialogBtnType | undefined, SwitchModel | undefined>> {
     const none = new KPair<KDialogBtnType | undefined, SwitchModel | undefined>(undefined, undefined);
-    const model = await this.host.api.fetchAppSwitch();
+    const model = await asked;
     if (!model || model.isNeedSwitch !== true) return none;
     const info = this.host.packageInfo();
     const key = `${kSwitchKeyPrefix}${info.packageName}-${info.version}`;

@@ -122,6 +122,27 @@ describe('KPageStackView', () => {
     expect(unmounts).toEqual({ '/first': 1 });
   });
 
+  it.each([
+    { animate: true, outgoingShown: true, slidesIn: true },
+    { animate: false, outgoingShown: false, slidesIn: false },
+  ])('pushReplacement with animate $animate: slides $slidesIn', async (c) => {
+    const navigator = await setup(220);
+    await act(async () => {
+      void navigator.pushReplacement('/', undefined, { animate: c.animate });
+      await navigator.idle();
+    });
+    expect(screen.queryByTestId('page-/first') !== null).toBe(c.outgoingShown);
+    const incoming = screen.getByTestId('page-/').closest('.k-stack-page')!;
+    expect(incoming.classList.contains('k-stack-in')).toBe(c.slidesIn);
+    expect(unmounts['/first'] ?? 0).toBe(c.outgoingShown ? 0 : 1);
+    // Later navigations slide as before.
+    await act(async () => {
+      void navigator.push('/other');
+      await navigator.idle();
+    });
+    expect(screen.getByTestId('page-/other').closest('.k-stack-page')!.classList).toContain('k-stack-in');
+  });
+
   it('replace keeps the page mounted in place and builds no leaving copy', async () => {
     const navigator = await setup(220);
     await act(async () => {

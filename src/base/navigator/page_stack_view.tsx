@@ -128,7 +128,11 @@ export function KPageStackView({
   // replaced in place (same id) stays mounted as its successor.
   if (seen !== entries) {
     const gone = seen.filter(
-      (e) => !entries.includes(e) && e.presentation !== 'modal' && !entries.some((n) => n.id === e.id),
+      (e) =>
+        !entries.includes(e) &&
+        e.presentation !== 'modal' &&
+        e.slidesOut &&
+        !entries.some((n) => n.id === e.id),
     );
     setSeen(entries);
     if (animate && gone.length > 0) setLeaving((l) => [...l, ...gone.filter((e) => !l.includes(e))]);

@@ -55,9 +55,15 @@ export class PathRouterNavigatorPlugin implements IKNavigatorPlugin {
 
   pushReplacementNamed<T>(
     name: string,
-    { queryParameters = {}, extra }: { queryParameters?: KQuery; extra?: unknown } = {},
+    {
+      queryParameters = {},
+      extra,
+      animate,
+    }: { queryParameters?: KQuery; extra?: unknown; animate?: boolean } = {},
   ): Promise<T | null> {
-    return this.pushReplacement<T>(buildLocation(name, queryParameters), extra);
+    return this.navigator.pushReplacement(buildLocation(name, queryParameters), extra, {
+      animate,
+    }) as Promise<T | null>;
   }
 
   replaceNamed<T>(

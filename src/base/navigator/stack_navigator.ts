@@ -51,6 +51,8 @@ export class KStackEntry {
   readonly animate: boolean;
   /** Browser-history entries the page added itself (an embedded frame's navigations). */
   historyExtra = 0;
+  /** Whether the entry slides out when it leaves; not when a page replaced it without a transition. */
+  slidesOut = true;
   private resolver: ((value: unknown) => void) | null;
   readonly result: Promise<unknown>;
 
@@ -162,8 +164,9 @@ export class KStackNavigator implements KModalHost {
     return this.open(location, extra, 'push', opts.animate ?? true);
   }
 
-  pushReplacement(location: string, extra?: unknown): Promise<unknown> {
-    return this.open(location, extra, 'pushReplacement', true);
+  /** Opens a page in place of the top one; with `animate: false` neither page slides. */
+  pushReplacement(location: string, extra?: unknown, opts: { animate?: boolean } = {}): Promise<unknown> {
+    return this.open(location, extra, 'pushReplacement', opts.animate ?? true);
   }
 
   /** Replaces the top entry keeping its identity (the page stays mounted), without a transition. */
@@ -307,6 +310,7 @@ export class KStackNavigator implements KModalHost {
     if (old) {
       const i = this.entries.indexOf(old);
       this.entries = this.entries.filter((e) => e !== old);
+      if (mode === 'pushReplacement' && !animate) old.slidesOut = false;
       old.complete(null);
       const previous = i > 0 ? this.entries[i - 1] : null;
       for (const o of this.config.observers) o.didRemove?.(old, previous);

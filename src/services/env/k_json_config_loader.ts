@@ -1,5 +1,6 @@
 import envFiles from 'virtual:kesto-env-manifest';
 import type { IKConfigLoader, IKConfigPathProvider } from '../../plugin/env_plugin';
+import { takeEarlyAsset } from '../../platform/early_start';
 
 /** Where the app's assets come from; the manifest lists the environment files shipped. */
 export interface KAssetSource {
@@ -25,7 +26,7 @@ export class KFetchAssetSource implements KAssetSource {
   loadString(path: string): Promise<string> {
     let p = this.cache.get(path);
     if (!p) {
-      p = this.fetchText(path);
+      p = takeEarlyAsset(path) ?? this.fetchText(path);
       this.cache.set(path, p);
       p.catch(() => this.cache.delete(path));
     }

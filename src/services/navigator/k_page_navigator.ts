@@ -105,10 +105,14 @@ export class KPageNavigator implements IKNavigatorPlugin {
 
   async pushReplacementNamed<T = unknown>(
     name: string,
-    { queryParameters = {}, extra }: { queryParameters?: KQuery; extra?: unknown } = {},
+    {
+      queryParameters = {},
+      extra,
+      animate,
+    }: { queryParameters?: KQuery; extra?: unknown; animate?: boolean } = {},
   ): Promise<T | null> {
     if (this.handleMyOrderPage(name, { queryParameters })) return null;
-    return this.navigatorPlugin.pushReplacementNamed<T>(name, { queryParameters, extra });
+    return this.navigatorPlugin.pushReplacementNamed<T>(name, { queryParameters, extra, animate });
   }
 
   async replaceNamed<T = unknown>(

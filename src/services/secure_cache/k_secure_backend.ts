@@ -1,4 +1,5 @@
 import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { takeEarlyDatabase } from '../../platform/early_start';
 
 /** An encrypted key-value store of texts. */
 export interface KSecureBackend {
@@ -16,6 +17,29 @@ interface KSealed {
 const kKeyRecord = 'aes-key';
 
 /**
+ * The store over the connection the page's starter opened, when it did; a connection that
+ * failed or closed gives way to one of our own.
+ */
+function openStore(dbName: string, storeName: string): UseStore {
+  const early = takeEarlyDatabase(dbName);
+  if (!early) return createStore(dbName, storeName);
+  let own: UseStore | undefined;
+  let usable = early.then(
+    (db) => {
+      db.onclose = () => (usable = Promise.resolve(null));
+      return db;
+    },
+    () => null,
+  );
+  return (mode, callback) =>
+    usable.then((db) =>
+      db
+        ? callback(db.transaction(storeName, mode).objectStore(storeName))
+        : (own ??= createStore(dbName, storeName))(mode, callback),
+    );
+}
+
+/**
  * AES-GCM through Web Crypto. The key is generated non-extractable and kept in its own
  * IndexedDB store; values are stored only sealed, each bound to its key name.
  */
@@ -27,8 +51,8 @@ export class KWebCryptoSecureBackend implements KSecureBackend {
   private tail: Promise<void> = Promise.resolve();
 
   constructor(dbName = 'kesto-secure') {
-    this.values = createStore(dbName, 'values');
-    this.keys = createStore(`${dbName}-key`, 'keys');
+    this.values = openStore(dbName, 'values');
+    this.keys = openStore(`${dbName}-key`, 'keys');
   }
 
   private async key(): Promise<CryptoKey> {

@@ -81,7 +81,8 @@ export class FirstPageState extends KStatusBasePageState<FirstPageViewModel> {
     const sequence = util.checkAgreePrivacyInfo(this.privacyContext);
     // Once the splash or the consent dialog is painted, fetch the code of what follows consent.
     afterNextPaint(preloadAfterConsent);
-    if (await sequence) await KPageNavigator.getInstance().pushReplacementNamed('/');
+    // The main page takes the splash's place at once: one visible change from splash to main page.
+    if (await sequence) await KPageNavigator.getInstance().pushReplacementNamed('/', { animate: false });
   }
 
   buildView() {

@@ -1,0 +1,46 @@
+/** What the page's inline starter began before the entry ran (see index.html's starter). */
+interface KEarlyStart {
+  env?: { path: string; text: Promise<string> };
+  db?: Record<string, Promise<IDBDatabase> | undefined>;
+}
+
+function early(): KEarlyStart | undefined {
+  return (globalThis as { __kestoStart?: KEarlyStart }).__kestoStart;
+}
+
+/** The environment file's text the starter is fetching, when it fetched this `path`; once. */
+export function takeEarlyAsset(path: string): Promise<string> | undefined {
+  const s = early();
+  if (s?.env?.path !== path) return undefined;
+  const text = s.env.text;
+  s.env = undefined;
+  return text;
+}
+
+/** The connection the starter opened to the database `name`; once. */
+export function takeEarlyDatabase(name: string): Promise<IDBDatabase> | undefined {
+  const db = early()?.db;
+  const p = db?.[name];
+  if (db) db[name] = undefined;
+  return p;
+}
+
+/**
+ * Applies the entry's stylesheet, which index.html only preloads so that nothing blocks the
+ * splash; resolves once it is in force (or failed to load).
+ */
+export function applyEntryStyles(doc: Document = document): Promise<void> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[data-k-style]')].filter(
+    (l) => l.rel !== 'stylesheet',
+  );
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+          link.rel = 'stylesheet';
+        }),
+    ),
+  ).then(() => undefined);
+}
