@@ -13,8 +13,11 @@ const minePage = (page: Page) => page.locator('[data-page="MinePage"]');
 const messagePage = (page: Page) => page.locator('[data-page="MyMessagePage"]');
 const usersPage = (page: Page) => page.locator('[data-page="MyUserPage"]');
 const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({ hasText: text });
-/** The front-end page shown by the web page of `route`. */
-const webFrame = (page: Page, route: string) => page.frameLocator(`[data-route="${route}"] iframe`);
+const frameUrls = (page: Page) =>
+  page
+    .frames()
+    .filter((f) => f !== page.mainFrame())
+    .map((f) => f.url());
 const bellDot = (page: Page) => minePage(page).getByTestId('mine-bell-dot');
 
 /** Serious and critical axe findings; the brand colour (#46CDCD) on filled buttons is below 4.5:1 by design. */
@@ -80,7 +83,8 @@ test('signed out: the sign-in prompt, no figures; points open the login and then
 
   await mine.getByRole('button', { name: '可用积分 —' }).click();
   await signInOnLoginPage(page);
-  await expect(webFrame(page, '/web').getByTestId('path')).toHaveText('member-points');
+  await expect(page.locator('[data-page="WebViewPage"]')).toBeVisible();
+  await expect.poll(() => frameUrls(page)).toContainEqual(expect.stringMatching(/\/member-points\?/));
 });
 
 test('signed in: user, figures, badges, member card, bell dot; the member id is copied', async ({
@@ -132,11 +136,10 @@ test('message centre: five messages, confirm a vehicle-user message, open an ord
 
   const order = messages.getByRole('article', { name: '订单状态提醒' });
   await order.getByRole('button', { name: '查看详情' }).click();
-  const detail = webFrame(page, '/vehicleOrderDetail');
-  await expect(detail.getByTestId('path')).toHaveText('order');
-  await expect(detail.getByTestId('query')).toContainText('orderId=123');
+  await expect(page.locator('[data-page="WebViewPage"]')).toBeVisible();
+  await expect.poll(() => frameUrls(page)).toContainEqual(expect.stringMatching(/\/order\?.*orderId=123/));
   await page.goBack();
-  await expect(page.locator('[data-route="/vehicleOrderDetail"]')).toHaveCount(0);
+  await expect(page.locator('[data-page="WebViewPage"]')).toHaveCount(0);
   await expect(order.getByTestId('message-unread-dot')).toHaveCount(0);
   await expect(order.getByRole('button', { name: '查看详情' })).toBeVisible();
   await messages.getByRole('button', { name: '返回' }).click();
