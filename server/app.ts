@@ -15,6 +15,7 @@ import { registerContactsRoutes } from './routes/contacts.ts';
 import { registerMineRoutes } from './routes/mine.ts';
 import { registerVehicleBindRoutes } from './routes/vehicle_bind.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
+import { registerSampleRoutes } from './routes/samples.ts';
 import { registerCityRoutes } from './routes/city.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
@@ -61,6 +62,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   registerGeocodeRoutes(app);
+  registerSampleRoutes(app);
   registerCityRoutes(app, ctx);
   return { app, ctx };
 }

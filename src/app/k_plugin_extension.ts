@@ -20,6 +20,8 @@ import { IKPermissionPluginKey } from '../plugin/permission_plugin';
 import { IKNetworkImagePluginKey } from '../plugin/network_image_plugin';
 import { IKUrlLauncherPluginKey } from '../plugin/url_launcher_plugin';
 import { IKLocationPluginKey } from '../plugin/location_plugin';
+import { IKImagePickerPluginKey } from '../plugin/image_picker_plugin';
+import { IKAppUpgradePluginKey } from '../plugin/app_upgrade_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
 import { createAppEnvPlugin, prefetchAppEnvFile } from '../services/env';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
@@ -114,6 +116,7 @@ export const KPluginExtension = {
     // 17 IKConnectPlugin
     registerLater(registry, IKConnectPluginKey, later('connect'));
     // 18 IKImagePickerPlugin
+    registerLater(registry, IKImagePickerPluginKey, later('imagePicker'));
     // 19 IKRefreshPlugin
     registerLater(registry, IKRefreshPluginKey, later('refresh'));
     // 20 IKLocationPlugin
@@ -123,6 +126,7 @@ export const KPluginExtension = {
     // 23 IKLaunchPlugin
     // 24 IKScanPlugin
     // 25 IKAppUpgradePlugin
+    registerLater(registry, IKAppUpgradePluginKey, later('appUpgrade'));
     // 26 IKVersionPlugin
     // 27 IKFilePlugin
     registerLater(registry, IKFilePluginKey, later('file'));

@@ -20,6 +20,8 @@ import { createRegisteredAppLogger } from '../log/app_logger';
 import { KNetworkImagePlugin, kDefaultImageErrorWidget } from '../ui/image/k_cache_network_image';
 import { KUrlLauncherPlugin } from '../services/url_launcher';
 import { KLocationNativePlugin } from '../services/location';
+import { KImagePickerPlugin } from '../services/image_picker';
+import { KAppUpgradePlugin } from '../services/upgrade';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
@@ -33,8 +35,10 @@ export const kHeldBackCreators = {
   http: () => new KCourierPlugin([new KNetworkCacheInterceptor()], new KNetLog([])),
   net: () => new KNetPlugin(new KNetworkHelper((token) => AuthApi.refreshToken(token))),
   connect: () => new KConnectPlugin(new KBrowserConnectivity()),
+  imagePicker: () => new KImagePickerPlugin(),
   refresh: () => new KEasyRefreshPlugin(),
   location: () => new KLocationNativePlugin(),
+  appUpgrade: () => new KAppUpgradePlugin(),
   file: () => new KFilePlugin(),
   logger: () => createRegisteredAppLogger(),
 };

@@ -197,12 +197,14 @@ export class KDownloadRequest extends KBaseRequest {
     fileUrl,
     progressCallback = null,
     savePath,
+    needLogin = true,
   }: {
     fileUrl: string;
     progressCallback?: KProgressCallback | null;
     savePath: string;
+    needLogin?: boolean;
   }) {
-    super('', '', { httpMethod: KHttpMethod.download });
+    super('', '', { httpMethod: KHttpMethod.download, needLogin });
     this.fileUrl = fileUrl;
     this.progressCallback = progressCallback;
     this.savePath = savePath;

@@ -27,3 +27,7 @@ export * from './widgets/k_empty_widget';
 export * from './widgets/future_widget';
 export * from './image/k_cache_network_image';
 export * from './upload/k_common_image_model';
+export * from './upload/k_upload_img_list_widget';
+export * from './upload/k_select_option_bottom_sheet';
+export * from './upload/k_image_picker_util';
+export * from './preview/k_hero_widget';

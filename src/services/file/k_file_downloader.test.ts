@@ -52,14 +52,32 @@ describe('KFileDownloader', () => {
   });
 
   it.each([
-    ['a.pdf', 'tmp/a.pdf'],
-    ['../../etc/passwd', 'tmp/passwd'],
-    ['..', 'tmp/file'],
-  ])('saveFileName %s stays in the download folder as %s', async (name, path) => {
+    ['a.pdf', 'a.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['..', 'file'],
+  ])('saveFileName %s stays in the address folder as %s', async (name, base) => {
     bed.signIn();
     expect(await KFileDownloader.getInstance().download('https://f.test/x', { saveFileName: name })).toBe(
-      path,
+      `tmp/${SparkMD5.hash('https://f.test/x')}/${base}`,
     );
+  });
+
+  it('one name from two addresses gives two files, each with its own bytes', async () => {
+    bed.signIn();
+    http.handler = async (r) => {
+      const d = r as KDownloadRequest;
+      await fs.writeBytes(
+        d.savePath,
+        Uint8Array.from(d.fileUrl, (c) => c.charCodeAt(0)),
+      );
+      return { data: new Uint8Array(), statusCode: 200, statusMessage: 'OK' };
+    };
+    const a = await KFileDownloader.getInstance().download('https://f.test/1', { saveFileName: '合同.pdf' });
+    const b = await KFileDownloader.getInstance().download('https://f.test/2', { saveFileName: '合同.pdf' });
+    expect(a).not.toBe(b);
+    expect(http.sent).toHaveLength(2);
+    expect(new TextDecoder().decode((await fs.readBytes(a!))!)).toBe('https://f.test/1');
+    expect(new TextDecoder().decode((await fs.readBytes(b!))!)).toBe('https://f.test/2');
   });
 
   it('signed out: a file of our gateway is not sent, the user goes back to main and the result is none', async () => {

@@ -30,7 +30,7 @@ export class KFileDownloader {
       if (!files) throw new KFileDownloadException('文件插件未注册');
       const path =
         saveFileName !== null && saveFileName !== undefined && saveFileName !== ''
-          ? await files.composeFilePath(saveFileName)
+          ? await files.composeUrlFilePath(url, saveFileName)
           : await files.composeFilePathFromUrl(url);
       if (await files.exists(path)) return path;
       const request = new KDownloadRequest({

@@ -68,6 +68,12 @@ export class KFilePlugin implements IKFilePlugin {
     return `${root}/${safeBaseName(fileName)}`;
   }
 
+  async composeUrlFilePath(url: string, fileName: string): Promise<string> {
+    const root = await (this.rootBuilder ??= new KFileDefaultRootDirPathBuilder()).getRootDirPath();
+    const folder = (this.nameGenerator ??= new FileNameGenerator()).nameGenerator.generateName(url);
+    return `${root}/${folder}/${safeBaseName(fileName)}`;
+  }
+
   async composeFilePathFromUrl(url: string): Promise<string> {
     return this.composeFilePath((this.nameGenerator ??= new FileNameGenerator()).generate(url));
   }

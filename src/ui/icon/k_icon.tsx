@@ -115,6 +115,11 @@ const paths: Record<number, ReactNode> = {
   ),
 };
 
+/** Adds glyphs drawn only by pages that load them (kept out of the start-up bundle). */
+export function registerIconPaths(more: Record<number, ReactNode>): void {
+  Object.assign(paths, more);
+}
+
 /** Whether a glyph is drawn for the code point. */
 export function hasIcon(codePoint: number): boolean {
   return Object.hasOwn(paths, codePoint);

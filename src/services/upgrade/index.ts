@@ -1,0 +1,3 @@
+export { IKAppUpgradePluginKey, KAppUpgradeException } from '../../plugin/app_upgrade_plugin';
+export type { IKAppUpgradePlugin, KUpgradeProgress } from '../../plugin/app_upgrade_plugin';
+export { KAppUpgradePlugin, isAllowedUpgradeUrl } from './k_app_upgrade_plugin';
