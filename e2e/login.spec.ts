@@ -174,3 +174,16 @@ test('an SMS request answered with a broken body shows a message and starts no c
     await expect(toast(page, '服务器开小差，请稍后再试')).toHaveCount(0, { timeout: 5000 });
   }
 });
+
+test('a phone number and a code typed with spaces keep their digits in order', async ({ page }) => {
+  await openLoginFromOrders(page);
+  const phone = loginPage(page).getByLabel('请输入手机号');
+  await phone.pressSequentially('+86 138-0013 8000');
+  await expect(phone).toHaveValue('+8613800138000');
+  await phone.fill('');
+  await phone.pressSequentially('138 0013 8000');
+  await expect(phone).toHaveValue('13800138000');
+  const code = loginPage(page).getByLabel('请输入验证码');
+  await code.pressSequentially('12 34 56');
+  await expect(code).toHaveValue('123456');
+});

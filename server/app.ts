@@ -28,18 +28,31 @@ export const EXPOSED_HEADERS = [
   'Cache-Control',
 ];
 
-/** Builds the stand-in back end: gateways, control API and (when given) the built app. */
+/** True for a request to the control API that comes from another site's page. */
+function crossOriginControl(ctx: StandInContext, origin: string | undefined, site: string | undefined) {
+  return (origin !== undefined && origin !== ctx.origin) || site === 'cross-site' || site === 'same-site';
+}
+
+/**
+ * Builds the stand-in back end: gateways, control API and (when given) the built app. Only the
+ * app's origins and the web front end's origin get CORS answers; the control API serves no other site.
+ */
 export function createStandIn(ctx = new StandInContext()) {
   const app = new Hono();
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => origin || '*',
-      allowHeaders: APP_HEADERS,
-      exposeHeaders: EXPOSED_HEADERS,
-      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
-    }),
-  );
+  const gatewayCors = cors({
+    origin: (origin) =>
+      origin !== '' && [ctx.origin, ctx.webOrigin, ...ctx.appOrigins].includes(origin) ? origin : null,
+    allowHeaders: APP_HEADERS,
+    exposeHeaders: EXPOSED_HEADERS,
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+  });
+  app.use('*', async (c, next) => {
+    if (!c.req.path.startsWith('/__control')) return gatewayCors(c, next);
+    if (crossOriginControl(ctx, c.req.header('Origin'), c.req.header('Sec-Fetch-Site'))) {
+      return c.json({ error: 'cross-origin control request refused' }, 403);
+    }
+    await next();
+  });
   registerFaultControls(app, ctx);
   app.use('*', faultMiddleware(ctx));
 

@@ -12,6 +12,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 const { app, ctx } = createStandIn();
 ctx.origin = `http://localhost:${port}`;
 ctx.webOrigin = `http://localhost:${webPort}`;
+// The development server of `npm run dev` (Vite's default address unless set).
+ctx.appOrigins = (process.env.STANDIN_APP_ORIGINS ?? 'http://localhost:5173').split(',').filter(Boolean);
 
 const distDir = process.env.KESTO_DIST ?? 'dist';
 if (!existsSync(`${distDir}/index.html`)) {

@@ -15,6 +15,8 @@ export class StandInContext {
   origin = '';
   /** Address of the stand-in web front end (a second origin). */
   webOrigin = '';
+  /** Further origins the app is served from (a development server). */
+  appOrigins: string[] = [];
 
   onReset(hook: ResetHook): void {
     this.hooks.push(hook);

@@ -288,6 +288,13 @@ describe('pushPageAfterLaunch', () => {
       stack: ['/first', '/pdfView'],
       query: { fileName: 'a', n: '2' },
     },
+    {
+      name: 'absent values of queryParams read "null"',
+      location: '/pdfView',
+      queryParams: { fileName: undefined, title: null },
+      stack: ['/first', '/pdfView'],
+      query: { fileName: 'null', title: 'null' },
+    },
   ])('$name', async ({ location, queryParams, stack, query }) => {
     signIn();
     void navigator().pushPageAfterLaunch(location, { queryParams });

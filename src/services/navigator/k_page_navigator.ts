@@ -1,4 +1,4 @@
-import { jsonToBoolOrNull, jsonToIntOrNull } from '../../common/json_extension';
+import { jsonText, jsonToBoolOrNull, jsonToIntOrNull } from '../../common/json_extension';
 import { pluginLookup } from '../../plugin/plugin_lookup';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin, type KQuery } from '../../plugin/navigator_plugin';
 import { KUserUtil } from '../user/k_user_util';
@@ -154,7 +154,7 @@ export class KPageNavigator implements IKNavigatorPlugin {
   ): Promise<T | null> {
     if (!location) return null;
     const map: KQuery = {};
-    for (const [k, v] of Object.entries(queryParams ?? {})) map[k] = String(v);
+    for (const [k, v] of Object.entries(queryParams ?? {})) map[k] = jsonText(v);
     const isWeb = location.startsWith('http://') || location.startsWith('https://');
     let own: KQuery;
     try {
