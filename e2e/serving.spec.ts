@@ -59,3 +59,40 @@ test('a returning start asks only for the policy version and the switch notice b
   expect(business.filter((p) => !asked.includes(p))).toEqual([]);
   expect(business).toContain('/app-server/app/privacyPolicyVersion');
 });
+
+test.describe('installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a returning start without network shows the main page and the banner', async ({ page, context }) => {
+    await page.request.post('/__control/reset');
+    const manifest = await page.request.get('/manifest.webmanifest');
+    expect(await manifest.json()).toMatchObject({
+      name: '墨岑',
+      orientation: 'portrait',
+      theme_color: '#FAFAFA',
+    });
+    await agreeOnFirstStart(page);
+    // The worker has precached the build once it is active.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await expect(page.getByText('网络已断开')).toBeVisible();
+    // Requests fail as they do offline: the app asked, nothing answered from a cache.
+    const answered = await page.evaluate(async () => {
+      try {
+        return (await fetch('/app-server/app/privacyPolicyVersion')).status;
+      } catch {
+        return 'failed';
+      }
+    });
+    expect(answered).toBe('failed');
+
+    // Back online, the banner is gone on the next start.
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
+    await expect(page.getByText('网络已断开')).toHaveCount(0);
+  });
+});

@@ -6,6 +6,7 @@ import { mergeLocalizations } from '../l10n/merge';
 import { KApp } from './k_app';
 import './app.css';
 import { applyEntryStyles } from '../platform/early_start';
+import { registerAppWorker } from '../platform/app_worker';
 
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
@@ -31,6 +32,7 @@ export async function main(): Promise<void> {
   await styles;
   // No StrictMode: its double effects break the page life-cycle order.
   createRoot(root).render(<KApp />);
+  if (import.meta.env.PROD) registerAppWorker('/service_worker.js');
   // Edge to edge: the viewport meta asks for "viewport-fit=cover".
 }
 
