@@ -55,7 +55,15 @@ test('a returning start asks only for the policy version and the switch notice b
   await page.reload();
   await expect(page.getByTestId('main-bottom-bar')).toBeVisible();
   shown = true;
-  const asked = ['/app-server/app/privacyPolicyVersion', '/app-server/app/getAppVersionInfo'];
+  const asked = [
+    '/app-server/app/privacyPolicyVersion',
+    '/app-server/app/getAppVersionInfo',
+    // The shop's start data, fetched (not awaited) as the app-init plugin starts.
+    '/app-server/productMain/availableVehicleModelV2',
+    '/admin-server/productExtraConfig/getConfig/VEHICLE_SERVER_DESCRIPTION',
+    '/admin-server/productExtraConfig/getConfig/VEHICLE_DISCOUNT_DESCRIPTION',
+    '/admin-server/productExtraConfig/getConfig/VEHICLE_OWNER_DESCRIPTION',
+  ];
   expect(business.filter((p) => !asked.includes(p))).toEqual([]);
   expect(business).toContain('/app-server/app/privacyPolicyVersion');
 });

@@ -17,6 +17,9 @@ import { registerVehicleBindRoutes } from './routes/vehicle_bind.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
 import { registerSampleRoutes } from './routes/samples.ts';
 import { registerCityRoutes } from './routes/city.ts';
+import { registerPushRoutes } from './routes/push.ts';
+import { registerDeeplinkRoutes } from './routes/deeplink.ts';
+import { registerCatalogueRoutes } from './routes/catalogue.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -77,5 +80,8 @@ export function createStandIn(ctx = new StandInContext()) {
   registerGeocodeRoutes(app);
   registerSampleRoutes(app);
   registerCityRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerDeeplinkRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
   return { app, ctx };
 }

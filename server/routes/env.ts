@@ -4,6 +4,14 @@ import type { Hono } from 'hono';
 import type { StandInContext } from '../state.ts';
 import { sendRevalidated } from '../static_serving.ts';
 
+function hostName(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return '';
+  }
+}
+
 /** Serves the "local" environment files with this stand-in's own addresses, revalidated on every start. */
 export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
   app.get('/assets/config/:file{local_[a-z]+\\.json}', (c) => {
@@ -19,6 +27,8 @@ export function registerEnvRoutes(app: Hono, ctx: StandInContext) {
       authGatewayHost: ctx.origin,
       bizGatewayHost: ctx.origin,
       webBusinessUrl: `${ctx.webOrigin}/`,
+      // Links to this host are the app's own.
+      appDeepLinkHost: hostName(ctx.origin),
     };
     return sendRevalidated(c, JSON.stringify(env), 'application/json; charset=utf-8');
   });

@@ -86,6 +86,30 @@ function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
+/** Adds a message to a user's list (control API, pushes of a message type). */
+export function addMessage(
+  ctx: StandInContext,
+  userId: number,
+  fields: Partial<Record<'msgType' | 'msgTypeName' | 'msgContent' | 'relationId', string>>,
+): StandInMessage {
+  const s = ctx.slice<MessagesSlice>('messages');
+  const msgType = fields.msgType ?? 'SYSTEM_NOTICE';
+  const message: StandInMessage = {
+    id: s.nextId++,
+    userId,
+    msgType,
+    msgTypeName: fields.msgTypeName ?? '系统通知',
+    msgContent: fields.msgContent ?? '',
+    notifyDatetime: now(),
+    userRead: false,
+    relationParam: fields.relationId != null ? relation(msgType, fields.relationId) : null,
+    msgContentDesc: '',
+    readDatetime: null,
+  };
+  s.messages.push(message);
+  return message;
+}
+
 /** "/admin-server/messageNotification/": the signed-in user's notifications. */
 export function registerMessagesRoutes(app: Hono, ctx: StandInContext) {
   ctx.onReset((s) => {
@@ -138,21 +162,7 @@ export function registerMessagesRoutes(app: Hono, ctx: StandInContext) {
     >;
     const user = body.mobile ? findUserByMobile(ctx, body.mobile) : undefined;
     if (!user) return c.json({ error: 'unknown mobile' }, 404);
-    const s = slice();
-    const msgType = body.msgType ?? 'SYSTEM_NOTICE';
-    const message: StandInMessage = {
-      id: s.nextId++,
-      userId: user.userId,
-      msgType,
-      msgTypeName: body.msgTypeName ?? '系统通知',
-      msgContent: body.msgContent ?? '',
-      notifyDatetime: now(),
-      userRead: false,
-      relationParam: body.relationId != null ? relation(msgType, body.relationId) : null,
-      msgContentDesc: '',
-      readDatetime: null,
-    };
-    s.messages.push(message);
+    const message = addMessage(ctx, user.userId, body);
     return c.json({ ok: true, id: message.id });
   });
 

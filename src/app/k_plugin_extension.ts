@@ -20,6 +20,10 @@ import { IKPermissionPluginKey } from '../plugin/permission_plugin';
 import { IKNetworkImagePluginKey } from '../plugin/network_image_plugin';
 import { IKUrlLauncherPluginKey } from '../plugin/url_launcher_plugin';
 import { IKLocationPluginKey } from '../plugin/location_plugin';
+import { IKDeeplinkPluginKey } from '../plugin/deeplink_plugin';
+import { IKPushPluginKey } from '../plugin/push_plugin';
+import { IKLaunchPluginKey } from '../plugin/launch_plugin';
+import { IKAppInitPluginKey } from '../plugin/app_init_plugin';
 import { IKImagePickerPluginKey } from '../plugin/image_picker_plugin';
 import { IKAppUpgradePluginKey } from '../plugin/app_upgrade_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
@@ -122,8 +126,11 @@ export const KPluginExtension = {
     // 20 IKLocationPlugin
     registerLater(registry, IKLocationPluginKey, later('location'));
     // 21 IKPushPlugin
+    registerLater(registry, IKPushPluginKey, later('push'));
     // 22 IKDeeplinkPlugin
+    registerLater(registry, IKDeeplinkPluginKey, later('deeplink'));
     // 23 IKLaunchPlugin
+    registerLater(registry, IKLaunchPluginKey, later('launch'));
     // 24 IKScanPlugin
     // 25 IKAppUpgradePlugin
     registerLater(registry, IKAppUpgradePluginKey, later('appUpgrade'));
@@ -131,6 +138,7 @@ export const KPluginExtension = {
     // 27 IKFilePlugin
     registerLater(registry, IKFilePluginKey, later('file'));
     // 28 IKAppInitPlugin
+    registerLater(registry, IKAppInitPluginKey, later('appInit'));
     // 29 IKLoggerPlugin
     registerLater(registry, IKLoggerPluginKey, later('logger'));
   },

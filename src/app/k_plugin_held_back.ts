@@ -20,6 +20,11 @@ import { createRegisteredAppLogger } from '../log/app_logger';
 import { KNetworkImagePlugin, kDefaultImageErrorWidget } from '../ui/image/k_cache_network_image';
 import { KUrlLauncherPlugin } from '../services/url_launcher';
 import { KLocationNativePlugin } from '../services/location';
+import { createKDeeplinkPlugin } from '../services/deeplink';
+import { KDeeplinkHandler, KLaunchPlugin } from '../services/launch';
+import { KAppInitPlugin } from './k_app_init_plugin';
+import { createKJPushPlugin } from '../services/push';
+import { KPushEventHandler } from '../account/push/k_push_event_handler';
 import { KImagePickerPlugin } from '../services/image_picker';
 import { KAppUpgradePlugin } from '../services/upgrade';
 
@@ -38,7 +43,16 @@ export const kHeldBackCreators = {
   imagePicker: () => new KImagePickerPlugin(),
   refresh: () => new KEasyRefreshPlugin(),
   location: () => new KLocationNativePlugin(),
+  push: () => {
+    const handler = new KPushEventHandler();
+    const plugin = createKJPushPlugin(handler);
+    handler.followSignIn(plugin);
+    return plugin;
+  },
+  deeplink: () => createKDeeplinkPlugin(new KDeeplinkHandler()),
+  launch: () => new KLaunchPlugin(),
   appUpgrade: () => new KAppUpgradePlugin(),
   file: () => new KFilePlugin(),
+  appInit: () => new KAppInitPlugin(),
   logger: () => createRegisteredAppLogger(),
 };

@@ -27,6 +27,8 @@ export interface IKNavigatorPlugin extends IKPlugin {
   ): Promise<T | null>;
   pop<T = unknown>(result?: T): void;
   removeUntilAndIncluding(name: string, options?: { inclusive?: boolean }): Promise<void>;
+  /** Whether the route table has a route of this path. */
+  hasRoute(path: string): boolean;
 }
 
 export const IKNavigatorPluginKey = pluginKey<IKNavigatorPlugin>('IKNavigatorPlugin');

@@ -74,6 +74,10 @@ export class PathRouterNavigatorPlugin implements IKNavigatorPlugin {
     return this.navigator.replace(buildLocation(name, queryParameters), extra) as Promise<T | null>;
   }
 
+  hasRoute(path: string): boolean {
+    return this.navigator.routeFor(path) !== undefined;
+  }
+
   pop<T>(result?: T): void {
     this.navigator.pop(result);
   }

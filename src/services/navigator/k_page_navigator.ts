@@ -124,6 +124,10 @@ export class KPageNavigator implements IKNavigatorPlugin {
     return this.navigatorPlugin.replaceNamed<T>(name, queryParameters, { extra });
   }
 
+  hasRoute(path: string): boolean {
+    return this.navigatorPlugin.hasRoute(path);
+  }
+
   pop<T = unknown>(result?: T): void {
     this.navigatorPlugin.pop(result);
   }

@@ -1,11 +1,13 @@
 import { KPluginRegistry } from '../../plugin/plugin_registry';
 
 /**
- * Withdraws the push service's privacy authorisation before consent is checked; nothing while
- * the app has no push service.
+ * Withdraws the push service's privacy authorisation before consent is checked; the push plugin
+ * turns it back on at its set-up. The push code is loaded here, out of the start-up bundle.
  */
 export function pushSetAuthNoEnable(): void {
-  // The push service is not part of the app yet; its plugin turns authorisation back on at init.
+  void import('../../services/push/k_jpush_plugin')
+    .then((m) => m.KJPushPlugin.setAuthNoEnable())
+    .catch(() => undefined);
 }
 
 /** For end-to-end tests: the interface names of the created plugins, in creation order. */

@@ -5,6 +5,8 @@ import { KValueNotifier } from '../../common/value_notifier';
 import { KPluginRegistry, providedKeys } from '../../plugin/plugin_registry';
 import { IKUserStorePluginKey, IKUserStorePluginUserInfoModelKey } from '../../plugin/user_store_plugin';
 import { KEventBusUtil } from '../../services/event_bus';
+import { IKLaunchPluginKey } from '../../plugin/launch_plugin';
+import { KLaunchUtil } from '../../services/launch';
 import { KPageNavigator } from '../../services/navigator';
 import { KUserUtil, UserInfoModel } from '../../services/user';
 import { MainTabPage, mainTabRouteName } from './main_tab_page';
@@ -28,6 +30,7 @@ async function setup() {
   KPageNavigator.resetForTest();
   KUserUtil.resetForTest();
   KEventBusUtil.resetForTest();
+  KLaunchUtil.resetForTest();
   const navigations: string[] = [];
   const nav = {
     goNamed: async (name: string) => (navigations.push(name), null),
@@ -38,6 +41,12 @@ async function setup() {
   await registry.registerPluginCreator(IKUserStorePluginUserInfoModelKey, () => store as never, {
     isInitBeforeProtocol: true,
   });
+  const launches: number[] = [];
+  await registry.registerPluginCreator(
+    IKLaunchPluginKey,
+    () => ({ [providedKeys]: [IKLaunchPluginKey], launch: async () => (launches.push(1), false) }),
+    { isInitBeforeProtocol: true },
+  );
   render(<MainTabPage />);
   const setUser = (u: UserInfoModel | undefined) => act(() => void (store.rxUserInfo.value = u));
   return { navigations, setUser };

@@ -1,5 +1,6 @@
 import { KPluginRegistry, type KPluginKey } from '../../plugin/plugin_registry';
 import { KPageNavigator } from '../../services/navigator';
+import { KLaunchUtil } from '../../services/launch';
 import type { KMainTabDeps } from './main_tab_deps';
 
 /** A created plugin found by its interface name; none while it is absent. */
@@ -23,9 +24,9 @@ export function fetchVersionInfoIfPresent(context: unknown): void {
   plugin?.fetchVersionInfo(context, false, { showDialog: true })?.catch(() => undefined);
 }
 
-/** The launch chain; nothing while no launch utility exists. */
+/** The launch chain: a pending deep-link, WeChat or push location opens. */
 export function launchIfPresent(): void {
-  // The launch chain (deep link, WeChat, push) is not part of the app yet.
+  KLaunchUtil.getInstance().launch();
 }
 
 export const defaultMainTabDeps: KMainTabDeps = {

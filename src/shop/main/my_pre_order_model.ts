@@ -1,0 +1,54 @@
+import { jsonText, kJson } from '../../common/json_extension';
+import type { KJsonInterface } from '../../net/k_json_model';
+
+/** The signed-in user's wish-list entry (a pre-order). */
+export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {
+  /** In fen. */
+  orderAmount = 0;
+  name = '';
+  quantityText = '';
+  outwardModelId = 0;
+
+  static fromJson(json: unknown): MyPreOrderModel {
+    const m = new MyPreOrderModel();
+    const map = kJson.map(json);
+    if (!map) return m;
+    m.orderAmount = kJson.int(map.orderAmount) ?? 0;
+    const vehicle = kJson.map(map.vehicleProductPreviewDto);
+    const product = kJson.map(vehicle?.productDto);
+    const details = product?.productPropertyDetails;
+    if (vehicle && product && details != null) {
+      m.name = kJson.string(product.name) ?? '';
+      m.quantityText = ` ${jsonText(vehicle.allQuantity)}${jsonText(product.unit)}`;
+      const outward = (kJson.list(details) ?? [])
+        .map(kJson.map)
+        .find((d) => d?.propertyCode === 'outward_model');
+      m.outwardModelId = kJson.int(outward?.propertyRelationId) ?? 0;
+    }
+    return m;
+  }
+
+  fromJson(json: unknown): MyPreOrderModel {
+    return MyPreOrderModel.fromJson(json);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { orderAmount: this.orderAmount };
+  }
+
+  /** Equal when amount, name and outward id are. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MyPreOrderModel &&
+      other.orderAmount === this.orderAmount &&
+      other.name === this.name &&
+      other.outwardModelId === this.outwardModelId
+    );
+  }
+}
+
+/** Equality of two optional entries. */
+export function samePreOrder(a: MyPreOrderModel | null, b: MyPreOrderModel | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.equals(b);
+}
