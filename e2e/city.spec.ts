@@ -1,12 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { control, openLoginFromOrders } from './app_steps';
+import { agreeOnFirstStart } from './first_start';
 
 test.use({ locale: 'zh-CN' });
 
 const cityPage = (page: Page) => page.locator('[data-page="CityPage"]');
 const cityList = (page: Page) => cityPage(page).getByTestId('city-list');
 const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
+const minePage = (page: Page) => page.locator('[data-page="MinePage"]');
 
 /** A first WeChat sign-in, after which the login flow opens the device-city picker. */
 async function signInToCityPage(page: Page, { listed = true } = {}) {
@@ -37,10 +39,26 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('device city: groups with "#" last, search after 500 ms, a confirmed city is stored', async ({
+/** Signed in from the personal centre (the first sign-in's city question left unanswered), then its city item. */
+async function cityPageFromPersonalCentre(page: Page) {
+  await agreeOnFirstStart(page);
+  await bottomBar(page).getByText('我的', { exact: true }).click();
+  await minePage(page).getByRole('button', { name: '立即登录' }).click();
+  await page.locator('[data-page="KLoginPage"]').getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await cityPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(cityPage(page)).toHaveCount(0);
+  await expect(minePage(page).getByText('Lin Yue')).toBeVisible();
+  await expect(minePage(page).getByTestId('mine-app-bar-city')).toHaveCount(0);
+  await minePage(page).getByRole('navigation').getByRole('button', { name: '设备城市' }).click();
+  await expect(cityPage(page).getByRole('heading', { name: '设备城市' })).toBeVisible();
+  await expect(cityList(page)).toBeVisible();
+}
+
+test('personal centre: groups with "#" last, search after 500 ms, the confirmed city shown and stored', async ({
   page,
 }) => {
-  await signInToCityPage(page);
+  await cityPageFromPersonalCentre(page);
   const headings = cityList(page).locator('[data-index-tag]');
   const tags = await headings.allTextContents();
   expect(tags.at(-1)).toBe('#');
@@ -89,7 +107,7 @@ test('device city: groups with "#" last, search after 500 ms, a confirmed city i
   await rows.filter({ hasText: '杭州市' }).click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(cityPage(page)).toHaveCount(0);
-  await expect(bottomBar(page)).toBeVisible();
+  await expect(minePage(page).getByTestId('mine-app-bar-city')).toHaveText('杭州市');
   expect(await storedCity(page, 'carCityModel')).toMatchObject({ name: '杭州市' });
 });
 
@@ -109,8 +127,10 @@ test.describe('with geolocation granted', () => {
     geolocation: { latitude: 30.2741, longitude: 120.1551, accuracy: 20 },
   });
 
-  test('the chip locates, stores the listed city it matched and asks about it', async ({ page }) => {
-    await signInToCityPage(page);
+  test('the chip locates and asks about the listed city; the next visit shows it at once', async ({
+    page,
+  }) => {
+    await cityPageFromPersonalCentre(page);
     const chip = cityPage(page).getByTestId('city-location-chip');
     await expect(chip).toHaveText('点击开始定位');
     let release!: () => void;
@@ -130,7 +150,17 @@ test.describe('with geolocation granted', () => {
     expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(cityPage(page)).toHaveCount(0);
-    expect(await storedCity(page, 'carCityModel')).toMatchObject({ name: '杭州市' });
+    await expect(minePage(page).getByTestId('mine-app-bar-city')).toHaveText('杭州市');
+
+    // Opened again: the located city is on the chip before any locating.
+    let geocoded = 0;
+    await page.unroute('**/__geocode/reverse**');
+    await page.route('**/__geocode/reverse**', (route) => (geocoded++, route.continue()));
+    await minePage(page).getByRole('navigation').getByRole('button', { name: '设备城市' }).click();
+    await expect(cityPage(page).getByTestId('city-location-chip')).toHaveText('杭州市');
+    await cityPage(page).getByTestId('city-location-chip').click();
+    await expect(dialog).toContainText('是否选择[杭州市]为设备城市?');
+    expect(geocoded).toBe(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { h, r, sp, w } from '../../common/screen_util';
 import { KTextStyleTheme } from '../../common/text_style_theme';
 import { useNotifier } from '../../common/value_notifier';
 import type { CityModel } from '../../services/cache/city_model';
-import { KIcon, kIconLocation } from '../../ui/icon/k_icon';
+import { KIcon, kIconCityPin } from '../../ui/icon/k_icon';
 import { KSearchBarWidget } from '../../ui/input/k_search_bar_widget';
 import { kBareButton, kEllipsis, kPrimaryColor } from '../../ui/k_ui_style';
 import { KUnifiedPageTitle } from '../../ui/widgets/k_rows';
@@ -101,7 +101,7 @@ function LocationChip({ page }: { page: CityPageState }) {
           color: '#040B29',
         }}
       >
-        <KIcon codePoint={kIconLocation} size={w(16)} color={kPrimaryColor} />
+        <KIcon codePoint={kIconCityPin} size={w(16)} color={kPrimaryColor} />
         <span style={kEllipsis}>{city.name}</span>
       </button>
     </div>

@@ -192,6 +192,17 @@ describe('startLocation', () => {
     expect(deps.stored).toBeUndefined();
   });
 
+  it('a failing permission check is toasted and locates nothing', async () => {
+    const { vm, deps } = await started();
+    deps.locationPermission = async () => {
+      throw new Error('权限服务异常');
+    };
+    await vm.startLocation(() => deps.log.push('picked'));
+    expect(deps.toasts).toEqual(['权限服务异常']);
+    expect(deps.log).not.toContain('locate');
+    expect(chip(vm).name).toBe('点击开始定位');
+  });
+
   it('declining the rationale dialog changes nothing', async () => {
     const { vm, deps } = await started();
     deps.stored = HZ;

@@ -119,11 +119,11 @@ export class CityViewModel extends KEventBusVM(KStatusBasePageViewModel<CityStat
   async startLocation(callback: (city: CityModel) => void): Promise<void> {
     const deps = this.deps;
     const chip = this.logicState.locationCity;
-    if ((await deps.locationPermission()) === PermissionState.permanentlyDenied) {
-      if (!(await deps.openAppSettings())) deps.toast(kBrowserSettingsText);
-      return;
-    }
     try {
+      if ((await deps.locationPermission()) === PermissionState.permanentlyDenied) {
+        if (!(await deps.openAppSettings())) deps.toast(kBrowserSettingsText);
+        return;
+      }
       const name = await deps.locate({
         hideLoading: () => deps.hideLoading(),
         onStart: () => deps.showLoading(kLocatingText),

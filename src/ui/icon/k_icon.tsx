@@ -9,8 +9,6 @@ export const kIconArrow = 0xe67e;
 export const kIconCancel = 0xe5c9;
 export const kIconCloseCross = 0xe5cd;
 export const kIconCheck = 0xe5ca;
-/** Toolkit glyph: a location pin. */
-export const kIconLocation = 0xe0c8;
 /** Glyphs of the contact rows, search fields and city labels: a pencil, a bin, a magnifier, a pin. */
 export const kIconEdit = 0xe683;
 export const kIconDelete = 0xe670;
@@ -65,12 +63,6 @@ const paths: Record<number, ReactNode> = {
   ),
   [kIconCloseCross]: (
     <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-  ),
-  [kIconLocation]: (
-    <path
-      d="M12 2.5a6.8 6.8 0 0 0-6.8 6.8c0 5 6.8 12.2 6.8 12.2s6.8-7.2 6.8-12.2A6.8 6.8 0 0 0 12 2.5zm0 9.3a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"
-      fill="currentColor"
-    />
   ),
   [kIconCheck]: (
     <path
