@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { agreeOnFirstStart } from './first_start';
-import { standInSession } from './stand_in_session';
+import { signInApp } from './stand_in_session';
 
 test.use({ locale: 'zh-CN' });
 
@@ -53,17 +53,7 @@ test('a front-end path opens under the web front end with the token, which reach
   page,
 }) => {
   await start(page);
-  const session = await standInSession(page.request, '13800000071');
-  await page.evaluate(
-    (s) =>
-      (window as W).__kestoLog!.signIn({
-        accessToken: s.access_token,
-        refreshToken: s.refresh_token,
-        userId: s.user_id,
-        username: 'web',
-      }),
-    session,
-  );
+  const session = await signInApp(page, '13800000071', 'web');
   await open(page, '/web?url=deposit?orderId=12');
   const frame = await frameShowing(page, 'deposit');
   expect(frame.url()).toBe(

@@ -26,6 +26,7 @@ import { IKLaunchPluginKey } from '../plugin/launch_plugin';
 import { IKAppInitPluginKey } from '../plugin/app_init_plugin';
 import { IKImagePickerPluginKey } from '../plugin/image_picker_plugin';
 import { IKAppUpgradePluginKey } from '../plugin/app_upgrade_plugin';
+import { IKScanPluginKey } from '../plugin/scan_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
 import { createAppEnvPlugin, prefetchAppEnvFile } from '../services/env';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
@@ -132,6 +133,7 @@ export const KPluginExtension = {
     // 23 IKLaunchPlugin
     registerLater(registry, IKLaunchPluginKey, later('launch'));
     // 24 IKScanPlugin
+    registerLater(registry, IKScanPluginKey, later('scan'));
     // 25 IKAppUpgradePlugin
     registerLater(registry, IKAppUpgradePluginKey, later('appUpgrade'));
     // 26 IKVersionPlugin

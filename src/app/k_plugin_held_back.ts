@@ -27,6 +27,7 @@ import { createKJPushPlugin } from '../services/push';
 import { KPushEventHandler } from '../account/push/k_push_event_handler';
 import { KImagePickerPlugin } from '../services/image_picker';
 import { KAppUpgradePlugin } from '../services/upgrade';
+import { KScanPlugin } from '../ui/scan/k_scan_plugin';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
@@ -51,6 +52,7 @@ export const kHeldBackCreators = {
   },
   deeplink: () => createKDeeplinkPlugin(new KDeeplinkHandler()),
   launch: () => new KLaunchPlugin(),
+  scan: () => new KScanPlugin(),
   appUpgrade: () => new KAppUpgradePlugin(),
   file: () => new KFilePlugin(),
   appInit: () => new KAppInitPlugin(),

@@ -25,6 +25,8 @@ export async function main(): Promise<void> {
   // Test builds: hooks that let browser tests drive the log and the file layer.
   if (__KESTO_TEST_BUILD__) void import('../log/log_test_hooks').then((m) => m.exposeLogTestHooks());
   if (__KESTO_TEST_BUILD__) void import('../web/web_test_hooks').then((m) => m.exposeWebTestHooks());
+  if (__KESTO_TEST_BUILD__)
+    void import('../ui/fixture/device_test_hooks').then((m) => m.exposeDeviceTestHooks());
   // Portrait only: the app is a phone-width column; browsers grant the lock only in full screen.
   screen.orientation?.lock?.('portrait').catch(() => {});
   installToolkitHandler();

@@ -5,6 +5,7 @@ const fixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
   ui: () => import('../ui/fixture/ui_kit_fixture'),
   navigation: () => import('../base/fixture/navigation_fixture'),
   device: () => import('../ui/fixture/device_fixture'),
+  pdf: () => import('../ui/fixture/pdf_fixture'),
 };
 
 export async function loadFixture(pathname: string): Promise<ComponentType | null> {

@@ -88,14 +88,14 @@ const pages: Record<string, KPageLoader> = {
   '/setting': placeholder, // route:/setting
   '/permissionManager': placeholder, // route:/permissionManager
   '/about': placeholder, // route:/about
-  '/scan': placeholder, // route:/scan
+  '/scan': () => import('../../ui/scan/scan_page').then((m) => m.default), // route:/scan
   '/web': () => import('../../web/web_business_page').then((m) => m.default), // route:/web
   '/webInBottomSheet': () => import('../../web/web_business_page').then((m) => m.default), // route:/webInBottomSheet
   '/bindPhone': () => import('../../account/login/k_bind_phone_page').then((m) => m.default), // route:/bindPhone
   '/pdfView': placeholder, // route:/pdfView
   '/first': () => import('../../shop/first/first_page').then((m) => m.default), // route:/first
-  '/imagePreview': placeholder, // route:/imagePreview
-  '/SelectImagePreview': placeholder, // route:/SelectImagePreview
+  '/imagePreview': () => import('../../ui/preview/share_image_preview_page').then((m) => m.default), // route:/imagePreview
+  '/SelectImagePreview': () => import('../../ui/preview/select_image_preview_page').then((m) => m.default), // route:/SelectImagePreview
   '/contractApplyDetail': placeholder, // route:/contractApplyDetail
   '/vehicleDeliveryDetail': placeholder, // route:/vehicleDeliveryDetail
 };

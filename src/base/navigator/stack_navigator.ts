@@ -53,6 +53,8 @@ export class KStackEntry {
   historyExtra = 0;
   /** Whether the entry slides out when it leaves; not when a page replaced it without a transition. */
   slidesOut = true;
+  /** The result of a pop that gives none (the browser's back button); null when unset. */
+  backResult: (() => unknown) | null = null;
   private resolver: ((value: unknown) => void) | null;
   readonly result: Promise<unknown>;
 
@@ -96,6 +98,7 @@ export class KStackEntry {
   complete(result: unknown): void {
     const r = this.resolver;
     this.resolver = null;
+    if (result === undefined && r && this.backResult) result = this.backResult();
     r?.(result === undefined ? null : result);
   }
 }
