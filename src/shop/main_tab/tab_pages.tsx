@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { h, sp } from '../../common/screen_util';
 
 // Minimal tab pages: each names its tab until the tab's own page takes its place here.
@@ -19,8 +20,15 @@ export function VehiclesMainPage() {
   return <TabPlaceholder title="设备" />;
 }
 
+// The orders tab loads its code when it is first shown.
+const LazyAllTabOrderPage = lazy(() => import('../../order').then((m) => ({ default: m.AllTabOrderPage })));
+
 export function AllTabOrderPage() {
-  return <TabPlaceholder title="订单" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyAllTabOrderPage />
+    </Suspense>
+  );
 }
 
 export { MinePage } from '../../account';
