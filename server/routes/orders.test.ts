@@ -46,7 +46,12 @@ describe('orders stand-in', () => {
       new Set([null, 'START', 'FINISHED', 'ABOLISH', 'CANCELED']),
     );
     const page2 = await call('POST', 'productOrder/myOrderV2', { pageNumber: 2, pageSize: 5 });
-    expect(page2.data).toMatchObject({ total: mine.length, size: 5, pageNum: 2, pages: Math.ceil(mine.length / 5) });
+    expect(page2.data).toMatchObject({
+      total: mine.length,
+      size: 5,
+      pageNum: 2,
+      pages: Math.ceil(mine.length / 5),
+    });
     expect(mine.length).toBeGreaterThan(10);
     expect(mine.filter((o) => (o.subOrders as unknown[]).length > 0)).toHaveLength(1);
     expect(await call('POST', 'productOrder/myOrderV2', { pageNumber: 0, pageSize: 10 })).toMatchObject({

@@ -28,7 +28,15 @@ function OrderCard({ order }: { order: OrderModel }) {
       <div style={{ width: w(76), height: w(58), flex: 'none', overflow: 'hidden', borderRadius: r(4) }}>
         <KCacheNetworkImage url={order.productImageUrl} width={w(76)} height={w(58)} fit="cover" />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-around' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-around',
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(14), gap: w(6) }}>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {order.productName}
@@ -94,7 +102,13 @@ export function BatchPaymentBottomSheet({
           tabIndex={0}
           onClick={onTap}
           onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
-          style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `0 ${w(15)}`, cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(10),
+            padding: `0 ${w(15)}`,
+            cursor: 'pointer',
+          }}
         >
           <KIcon
             codePoint={selected ? kIconTicked : kIconEmpty}
@@ -110,12 +124,18 @@ export function BatchPaymentBottomSheet({
   );
 }
 
-export function showBatchPaymentBottomSheet(primary: OrderModel, items: readonly OrderModel[]): Promise<unknown> {
-  return showKModal<void>((close) => <BatchPaymentBottomSheet primaryItem={primary} items={items} close={close} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    backDismissible: true,
-    name: 'BatchPaymentBottomSheet',
-    label: '批量支付',
-  });
+export function showBatchPaymentBottomSheet(
+  primary: OrderModel,
+  items: readonly OrderModel[],
+): Promise<unknown> {
+  return showKModal<void>(
+    (close) => <BatchPaymentBottomSheet primaryItem={primary} items={items} close={close} />,
+    {
+      kind: 'sheet',
+      barrierDismissible: true,
+      backDismissible: true,
+      name: 'BatchPaymentBottomSheet',
+      label: '批量支付',
+    },
+  );
 }

@@ -58,7 +58,8 @@ export const OrderActions = {
     const result = await nav().pushNamed('/paymentVoucherUpload', {
       queryParameters: { orderId: String(order.id) },
     });
-    if (result != null) KEventBusUtil.getInstance().fire(new KOrderStatusEvent(OrderAllType.vehicle, order.id));
+    if (result != null)
+      KEventBusUtil.getInstance().fire(new KOrderStatusEvent(OrderAllType.vehicle, order.id));
   },
 
   openDeposit(orderId: number): Promise<unknown> {
@@ -70,7 +71,9 @@ export const OrderActions = {
     if (order.isMultiOrder) {
       await nav().toVehicleOrderDetailPage(order.id, { isCustomization: true });
     } else if (order.productMainInventory) {
-      await nav().pushNamed('/customVehicle', { queryParameters: { orderId: String(order.customizeOrderId) } });
+      await nav().pushNamed('/customVehicle', {
+        queryParameters: { orderId: String(order.customizeOrderId) },
+      });
     } else {
       await showNotice();
     }

@@ -120,7 +120,10 @@ describe('rows', () => {
     env.answers[vehiclePath] = pageOf([
       orderJson(1),
       orderJson(4, {
-        subOrders: [orderJson(41, { parentOrderId: 4, productName: '子甲' }), orderJson(42, { parentOrderId: 4, productName: '子乙' })],
+        subOrders: [
+          orderJson(41, { parentOrderId: 4, productName: '子甲' }),
+          orderJson(42, { parentOrderId: 4, productName: '子乙' }),
+        ],
       }),
     ]);
     await showPage();

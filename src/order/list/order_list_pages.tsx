@@ -14,6 +14,8 @@ import { AllTabOrderViewModel, HvqOrderViewModel, VehicleOrderViewModel } from '
 import { HvqOrderItemWidget, OrderItemWidget, OrderMultiItemWidget } from './order_rows';
 
 const separator = <div style={{ height: h(15) }} />;
+/** The list fills its tab page, so it scrolls inside it and loads more at its end. */
+const fill = (view: ReactNode) => <div style={{ height: '100%' }}>{view}</div>;
 
 export class VehicleOrderPageState extends KAbsListViewPageState<OrderModel, VehicleOrderViewModel> {
   readonly pageName = 'VehicleOrderPage';
@@ -34,6 +36,10 @@ export class VehicleOrderPageState extends KAbsListViewPageState<OrderModel, Veh
     return separator;
   }
 
+  override buildView(): ReactNode {
+    return fill(super.buildView());
+  }
+
   /** Opens the order's detail; closing it refreshes this row. */
   openDetail = async (order: OrderModel): Promise<void> => {
     await KPageNavigator.getInstance().toVehicleOrderDetailPage(order.id);
@@ -49,10 +55,9 @@ export class VehicleOrderPageState extends KAbsListViewPageState<OrderModel, Veh
       <div
         key={order.id}
         data-order-id={order.id}
-        role="button"
-        tabIndex={0}
+        role="article"
+        aria-label={order.isMultiOrder ? '多设备订单' : order.productName}
         onClick={() => void this.openDetail(order)}
-        onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && void this.openDetail(order)}
         style={{ cursor: 'pointer' }}
       >
         {order.isMultiOrder ? (
@@ -84,6 +89,10 @@ export class HvqOrderPageState extends KAbsListViewPageState<HvqOrderModel, HvqO
 
   override buildSeparatorDivider(): ReactNode {
     return separator;
+  }
+
+  override buildView(): ReactNode {
+    return fill(super.buildView());
   }
 
   buildListItemView(order: HvqOrderModel): ReactNode {

@@ -12,7 +12,11 @@ afterEach(tearDownOrderEnv);
 
 describe('order buttons', () => {
   it.each([
-    ['company, CORPORATE_IMAGE_WAIT', { advancePaymentType: 'CORPORATE', status: 'CORPORATE_IMAGE_WAIT' }, ['上传凭证']],
+    [
+      'company, CORPORATE_IMAGE_WAIT',
+      { advancePaymentType: 'CORPORATE', status: 'CORPORATE_IMAGE_WAIT' },
+      ['上传凭证'],
+    ],
     ['company, CORPORATE_WAIT', { advancePaymentType: 'CORPORATE', status: 'CORPORATE_WAIT' }, ['查看凭证']],
     ['not company, CORPORATE_IMAGE_WAIT', { status: 'CORPORATE_IMAGE_WAIT' }, []],
     ['empty sign status, no apply', { status: 'PAY_SUCCESS' }, []],
@@ -48,7 +52,12 @@ describe('order buttons', () => {
     } satisfies KContractFlows;
     setContractFlowsForTest(async () => flows);
     const tap = async (extra: Record<string, unknown>, text: string) => {
-      await act(async () => void (await orderButtons(order(extra)).find((b) => b.text === text)!.onTap()));
+      await act(
+        async () =>
+          void (await orderButtons(order(extra))
+            .find((b) => b.text === text)!
+            .onTap()),
+      );
     };
     await tap({ status: 'PAY_SUCCESS', isNeedApplyContract: true }, '发起合同');
     await tap({ status: 'PAY_SUCCESS', fadadaSignTaskStatus: 'START', fadadaSignTaskId: 'T9' }, '签署合同');

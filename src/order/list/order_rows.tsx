@@ -85,7 +85,13 @@ function TimeLine({ order }: { order: OrderModel }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(12), color: grey }}>
       <span>
-        <svg viewBox="0 0 24 24" width={sp(12)} height={sp(12)} aria-hidden="true" style={{ marginRight: w(4) }}>
+        <svg
+          viewBox="0 0 24 24"
+          width={sp(12)}
+          height={sp(12)}
+          aria-hidden="true"
+          style={{ marginRight: w(4) }}
+        >
           <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
           <path d="M12 7v5l3 2" fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>
@@ -96,8 +102,7 @@ function TimeLine({ order }: { order: OrderModel }) {
   );
 }
 
-const deliveryText = (order: OrderModel) =>
-  `已交付${order.deliveredQuantity}辆/共${order.totalQuantity}辆`;
+const deliveryText = (order: OrderModel) => `已交付${order.deliveredQuantity}辆/共${order.totalQuantity}辆`;
 
 export function OrderItemContentWidget({ order }: { order: OrderModel }) {
   const top = order.parentOrderId < 1;
@@ -181,7 +186,13 @@ export function OrderMultiItemWidget({ order, onExpand }: { order: OrderModel; o
             type="button"
             aria-expanded={order.isExpand}
             onClick={alone(onExpand)}
-            style={{ ...kBareButton, display: 'flex', alignItems: 'center', fontWeight: 600, fontSize: sp(16) }}
+            style={{
+              ...kBareButton,
+              display: 'flex',
+              alignItems: 'center',
+              fontWeight: 600,
+              fontSize: sp(16),
+            }}
           >
             多设备订单
             <KIcon codePoint={order.isExpand ? kIconExpanded : kIconArrow} size={sp(16)} />
@@ -191,7 +202,12 @@ export function OrderMultiItemWidget({ order, onExpand }: { order: OrderModel; o
       {order.isExpand ? (
         <>
           {order.subOrders.map((sub, i) => (
-            <div key={sub.id} style={i > 0 ? { borderTop: `1px solid ${line}`, paddingTop: h(10), marginTop: h(10) } : undefined}>
+            <div
+              key={sub.id}
+              style={
+                i > 0 ? { borderTop: `1px solid ${line}`, paddingTop: h(10), marginTop: h(10) } : undefined
+              }
+            >
               <OrderItemContentWidget order={sub} />
             </div>
           ))}
@@ -208,7 +224,15 @@ export function OrderMultiItemWidget({ order, onExpand }: { order: OrderModel; o
 const kHighlight = { fill: '#25CACC1E', text: '#25CACC', side: '#25CACC' };
 const kNeutral = { fill: '#F5F7FA', text: '#040B29', side: '#F5F7FA' };
 
-function OrderButton({ text, highlighted, onTap }: { text: string; highlighted: boolean; onTap: () => unknown }) {
+function OrderButton({
+  text,
+  highlighted,
+  onTap,
+}: {
+  text: string;
+  highlighted: boolean;
+  onTap: () => unknown;
+}) {
   const look = highlighted ? kHighlight : kNeutral;
   return (
     <span onClick={(e) => e.stopPropagation()}>
@@ -244,7 +268,11 @@ export function orderButtons(order: OrderModel): KOrderButton[] {
   if (sign?.isFadadaSignStartBtn)
     list.push({ text: '签署合同', highlighted: true, onTap: () => OrderActions.gotoSignPage(order) });
   if (sign?.isFadadaSignFinishBtn || sign?.isFadadaSignAbolish)
-    list.push({ text: '查看合同', highlighted: false, onTap: () => OrderActions.pushContractDocument(order) });
+    list.push({
+      text: '查看合同',
+      highlighted: false,
+      onTap: () => OrderActions.pushContractDocument(order),
+    });
   if (order.isShowCustomizeButton)
     list.push({
       text: '开始定制',
@@ -272,7 +300,9 @@ export function OrderItemBtnWidget({ order }: { order: OrderModel }) {
   const buttons = orderButtons(order);
   if (buttons.length === 0) return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: h(10), flexWrap: 'wrap' }}>
+    <div
+      style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: h(10), flexWrap: 'wrap' }}
+    >
       {buttons.map((b, i) => (
         <OrderButton key={i} {...b} />
       ))}
@@ -317,7 +347,13 @@ export const KOrderDialog = {
           </div>
         </div>
       ),
-      { kind: 'dialog', barrierDismissible: true, backDismissible: true, name: 'KOrderCustomDialog', label: '暂不可定制' },
+      {
+        kind: 'dialog',
+        barrierDismissible: true,
+        backDismissible: true,
+        name: 'KOrderCustomDialog',
+        label: '暂不可定制',
+      },
     );
   },
 };
