@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { KAbsListViewPageState } from '../../base/list/k_list';
+import { KAbsListViewPageState, type KListViewViewModel } from '../../base/list/k_list';
 import { kStatusPage } from '../../base/mvvm/k_status_base_page';
 import { KAbsPageViewPageState } from '../../base/tab/k_tab';
 import { h } from '../../common/screen_util';
@@ -14,16 +14,9 @@ import { AllTabOrderViewModel, HvqOrderViewModel, VehicleOrderViewModel } from '
 import { HvqOrderItemWidget, OrderItemWidget, OrderMultiItemWidget } from './order_rows';
 
 const separator = <div style={{ height: h(15) }} />;
-/** The list fills its tab page, so it scrolls inside it and loads more at its end. */
-const fill = (view: ReactNode) => <div style={{ height: '100%' }}>{view}</div>;
 
-export class VehicleOrderPageState extends KAbsListViewPageState<OrderModel, VehicleOrderViewModel> {
-  readonly pageName = 'VehicleOrderPage';
-
-  createViewModel(): VehicleOrderViewModel {
-    return new VehicleOrderViewModel();
-  }
-
+/** An order list: wrapped rows 15 units apart, filling its tab page so it scrolls and loads more inside it. */
+abstract class OrderListPageState<M, V extends KListViewViewModel<M>> extends KAbsListViewPageState<M, V> {
   override get isItemWrapper(): boolean {
     return true;
   }
@@ -37,7 +30,15 @@ export class VehicleOrderPageState extends KAbsListViewPageState<OrderModel, Veh
   }
 
   override buildView(): ReactNode {
-    return fill(super.buildView());
+    return <div style={{ height: '100%' }}>{super.buildView()}</div>;
+  }
+}
+
+export class VehicleOrderPageState extends OrderListPageState<OrderModel, VehicleOrderViewModel> {
+  readonly pageName = 'VehicleOrderPage';
+
+  createViewModel(): VehicleOrderViewModel {
+    return new VehicleOrderViewModel();
   }
 
   /** Opens the order's detail; closing it refreshes this row. */
@@ -72,27 +73,11 @@ export class VehicleOrderPageState extends KAbsListViewPageState<OrderModel, Veh
 
 export const VehicleOrderPage = kStatusPage('VehicleOrderPage', () => new VehicleOrderPageState());
 
-export class HvqOrderPageState extends KAbsListViewPageState<HvqOrderModel, HvqOrderViewModel> {
+export class HvqOrderPageState extends OrderListPageState<HvqOrderModel, HvqOrderViewModel> {
   readonly pageName = 'HvqOrderPage';
 
   createViewModel(): HvqOrderViewModel {
     return new HvqOrderViewModel();
-  }
-
-  override get isItemWrapper(): boolean {
-    return true;
-  }
-
-  override get listViewPadding(): string {
-    return `${h(10)} 0`;
-  }
-
-  override buildSeparatorDivider(): ReactNode {
-    return separator;
-  }
-
-  override buildView(): ReactNode {
-    return fill(super.buildView());
   }
 
   buildListItemView(order: HvqOrderModel): ReactNode {
