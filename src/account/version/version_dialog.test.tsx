@@ -2,7 +2,12 @@ import { setModalHost, type KModalHost, type KModalOptions } from '../../plugin/
 import { KAppUpgradeException, type IKAppUpgradePlugin } from '../../plugin/app_upgrade_plugin';
 import { withChineseTexts } from '../login/test_language';
 import { VersionModel } from './version_model';
-import { VersionDialogLogic, isVersionDialogOpen, showVersionDialog, type KVersionDialogDeps } from './version_dialog';
+import {
+  VersionDialogLogic,
+  isVersionDialogOpen,
+  showVersionDialog,
+  type KVersionDialogDeps,
+} from './version_dialog';
 
 withChineseTexts();
 

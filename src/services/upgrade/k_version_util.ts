@@ -43,6 +43,9 @@ export class KVersionUtil implements IKVersionPlugin {
     showNoUpdateToast: boolean,
     { isManualClick = false }: KFetchVersionOptions = {},
   ): Promise<boolean> {
-    return this.versionPlugin.fetchVersionInfo(context, showNoUpdateToast, { showDialog: true, isManualClick });
+    return this.versionPlugin.fetchVersionInfo(context, showNoUpdateToast, {
+      showDialog: true,
+      isManualClick,
+    });
   }
 }
