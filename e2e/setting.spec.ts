@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { control } from './app_steps';
+import { control, signInBySms } from './app_steps';
 import { agreeOnFirstStart } from './first_start';
 
 test.use({ locale: 'zh-CN' });
@@ -11,7 +11,6 @@ const OWNER_ID = 1001;
 const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
 const minePage = (page: Page) => page.locator('[data-page="MinePage"]');
 const settingPage = (page: Page) => page.locator('[data-page="SettingPage"]');
-const loginPage = (page: Page) => page.locator('[data-page="KLoginPage"]');
 const layer = (page: Page, route: string) => page.locator(`.k-stack-layer[data-route="${route}"]`);
 const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({ hasText: text });
 const versionDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '发现新版本' });
@@ -50,22 +49,19 @@ async function signedIn(page: Page): Promise<boolean> {
   );
 }
 
-/** Signs in on the open login page by SMS; the city question that follows is closed without a choice. */
 async function signInHere(page: Page) {
-  const login = loginPage(page);
-  await login.getByLabel('请输入手机号').fill(OWNER);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.getByRole('button', { name: /重新获取$/ })).toBeDisabled();
-  const { code } = (await (await page.request.get(`/__control/sms?mobile=${OWNER}`)).json()) as {
-    code: string;
-  };
-  await login.getByLabel('请输入验证码').fill(code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  const city = layer(page, '/city');
-  await expect(city).toBeVisible();
-  await city.getByRole('button', { name: '返回' }).click();
-  await expect(city).toHaveCount(0);
+  await signInBySms(page, OWNER);
+  await expect(layer(page, '/city')).toHaveCount(0);
+}
+
+/** "退出登录", then "确定". */
+async function logOut(page: Page) {
+  await settingPage(page).getByRole('button', { name: '退出登录' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '确定退出登录吗?' })
+    .getByRole('button', { name: '确定' })
+    .click();
 }
 
 async function openSettings(page: Page) {
@@ -166,12 +162,7 @@ test.describe('version', () => {
 test.describe('signing out', () => {
   test('"退出登录": signed out, settings closed, the push id unbound once', async ({ page }) => {
     await signedInSettings(page);
-    await settingPage(page).getByRole('button', { name: '退出登录' }).click();
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '确定退出登录吗?' })
-      .getByRole('button', { name: '确定' })
-      .click();
+    await logOut(page);
     await expect(toast(page, '退出成功')).toBeVisible();
     await expect(settingPage(page)).toHaveCount(0);
     expect(await signedIn(page)).toBe(false);
@@ -183,12 +174,7 @@ test.describe('signing out', () => {
     await signedInSettings(page);
     const [id] = await boundIds(page);
     await control(page, 'fail', { path: '/oauth2/revoke' });
-    await settingPage(page).getByRole('button', { name: '退出登录' }).click();
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '确定退出登录吗?' })
-      .getByRole('button', { name: '确定' })
-      .click();
+    await logOut(page);
     await expect(settingPage(page).getByRole('button', { name: '退出登录' })).toBeVisible();
     await expect.poll(() => boundIds(page)).toEqual([id]);
     expect(await unbinds(page)).toHaveLength(1);
