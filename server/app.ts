@@ -10,6 +10,7 @@ import { registerUsersRoutes } from './routes/users.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerWeChatRoutes } from './routes/wechat.ts';
+import { registerOrdersRoutes } from './routes/orders.ts';
 import { registerMessagesRoutes } from './routes/messages.ts';
 import { registerContactsRoutes } from './routes/contacts.ts';
 import { registerMineRoutes } from './routes/mine.ts';
@@ -73,6 +74,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerLogsRoutes(app, ctx);
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
+  registerOrdersRoutes(app, ctx);
   registerMessagesRoutes(app, ctx);
   registerContactsRoutes(app, ctx);
   registerMineRoutes(app, ctx);

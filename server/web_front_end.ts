@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from './state.ts';
+import { registerPayPage } from './routes/orders.ts';
 
 /** The front-end paths the app opens; each shows its path and query. */
 export const FRONT_END_PATHS = [
@@ -101,4 +102,5 @@ export function createWebFrontEnd(web: Hono, ctx: StandInContext) {
     const from = c.req.query('from') ?? '';
     return c.html(page('second', `<h1 data-testid="path">second</h1><p>来自 ${escapeHtml(from)}</p>`));
   });
+  registerPayPage(web, ctx);
 }

@@ -6,6 +6,8 @@ export interface PlannedFault {
   path: string;
   status?: number;
   hang?: boolean;
+  /** Wait this long, then answer (with `status` when given, else normally). */
+  delayMs?: number;
   times: number;
 }
 
@@ -23,6 +25,10 @@ export function faultMiddleware(ctx: StandInContext): MiddlewareHandler {
       if (fault) {
         fault.times -= 1;
         if (fault.times <= 0) slice.faults.splice(slice.faults.indexOf(fault), 1);
+        if (fault.delayMs) {
+          await new Promise((r) => setTimeout(r, fault.delayMs));
+          if (fault.status === undefined && !fault.hang) return next();
+        }
         if (fault.hang) {
           await new Promise((r) => setTimeout(r, 120_000));
           return c.text('', 504);
@@ -38,14 +44,18 @@ export function registerFaultControls(app: Hono, ctx: StandInContext) {
   ctx.onReset((s) => {
     s.faults = { faults: [] } satisfies FaultSlice;
   });
-  // POST /__control/fail {path, status?, hang?, times?}
+  // POST /__control/fail {path, status?, hang?, delayMs?, times?}
   app.post('/__control/fail', async (c) => {
     const body = (await c.req.json()) as Partial<PlannedFault>;
     if (!body.path) return c.json({ error: 'path required' }, 400);
+    const delayMs = body.delayMs;
+    if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > 120_000))
+      return c.json({ error: 'delayMs: 0 to 120000' }, 400);
     ctx.slice<FaultSlice>('faults').faults.push({
       path: body.path,
       status: body.status,
       hang: body.hang,
+      delayMs,
       times: body.times ?? 1,
     });
     return c.json({ ok: true });

@@ -1,4 +1,5 @@
 import './start_io';
+import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KPluginExtension } from './k_plugin_extension';
 import { installToolkitHandler, installZoneHandler } from './error_handlers';
@@ -11,14 +12,18 @@ import { registerAppWorker } from '../platform/app_worker';
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   const styles = applyEntryStyles();
+  let Overlay: ComponentType | null = null;
   if (__KESTO_TEST_BUILD__ && location.pathname.startsWith('/__fixture/')) {
-    const { loadFixture } = await import('./test_fixtures');
+    const { loadAppFixture, loadFixture } = await import('./test_fixtures');
     const Fixture = await loadFixture(location.pathname);
     if (Fixture) {
       await styles;
       createRoot(root).render(<Fixture />);
       return;
     }
+    Overlay = await loadAppFixture(location.pathname);
+    // The app starts as if opened at its root, with the fixture over it.
+    if (Overlay) history.replaceState(null, '', '/');
   }
   installZoneHandler();
   await KPluginExtension.registerKPlugin();
@@ -33,7 +38,16 @@ export async function main(): Promise<void> {
   mergeLocalizations();
   await styles;
   // No StrictMode: its double effects break the page life-cycle order.
-  createRoot(root).render(<KApp />);
+  createRoot(root).render(
+    Overlay ? (
+      <>
+        <KApp />
+        <Overlay />
+      </>
+    ) : (
+      <KApp />
+    ),
+  );
   if (import.meta.env.PROD) registerAppWorker('/service_worker.js');
   // Edge to edge: the viewport meta asks for "viewport-fit=cover".
 }

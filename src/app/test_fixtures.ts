@@ -8,8 +8,24 @@ const fixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
   pdf: () => import('../ui/fixture/pdf_fixture'),
 };
 
-export async function loadFixture(pathname: string): Promise<ComponentType | null> {
+/** Fixtures shown over the whole app (plugins, navigator, stand-in), at "/__fixture/<name>". */
+const appFixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
+  pay: () => import('../order/fixture/pay_fixture'),
+};
+
+async function load(
+  table: Record<string, () => Promise<{ default: ComponentType }>>,
+  pathname: string,
+): Promise<ComponentType | null> {
   const m = /^\/__fixture\/([a-z_]+)$/.exec(pathname);
-  if (!m || !Object.hasOwn(fixtures, m[1])) return null;
-  return (await fixtures[m[1]]()).default;
+  if (!m || !Object.hasOwn(table, m[1])) return null;
+  return (await table[m[1]]()).default;
+}
+
+export function loadFixture(pathname: string): Promise<ComponentType | null> {
+  return load(fixtures, pathname);
+}
+
+export function loadAppFixture(pathname: string): Promise<ComponentType | null> {
+  return load(appFixtures, pathname);
 }

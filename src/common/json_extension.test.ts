@@ -6,9 +6,11 @@ import {
   jsonToIntOrNull,
   jsonToTypeOrNull,
   kJson,
+  KJsonFormatException,
   mapValue,
 } from './json_extension';
 import { isBlank, isHttpOrHttps, jsonDecodeObject } from './string_extension';
+import { isProgrammingError } from './business_exception';
 
 describe('tolerant JSON readers', () => {
   it.each([
@@ -99,6 +101,19 @@ describe('tolerant JSON readers', () => {
     expect(kJson.string(null)).toBeUndefined();
     expect(kJson.map([1])).toBeUndefined();
     expect(kJson.list({})).toBeUndefined();
+  });
+
+  it.each([
+    ['a text', 'a', 'a'],
+    ['null', null, undefined],
+    ['absent', undefined, undefined],
+  ])('kJson.text of %s', (_name, value, expected) => {
+    expect(kJson.text(value)).toBe(expected);
+  });
+
+  it.each([3, true, [1], { a: 1 }])('kJson.text refuses %j', (value) => {
+    expect(() => kJson.text(value, 'status')).toThrow(new KJsonFormatException('"status" is not a text'));
+    expect(isProgrammingError(new KJsonFormatException('x'))).toBe(false);
   });
 });
 

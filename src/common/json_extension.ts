@@ -86,6 +86,14 @@ export function mapValue<K extends KJsonKind>(
   return jsonToTypeOrNull(jsonText(v), kind);
 }
 
+/** A JSON answer of the wrong shape; the network layer counts it as a failed request, not a programming error. */
+export class KJsonFormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
 /** Reads of decoded JSON values used by models: each gives undefined for anything it cannot read. */
 export const kJson = {
   int: (v: unknown): number | undefined => (v == null ? undefined : jsonToIntOrNull(jsonText(v))),
@@ -96,6 +104,12 @@ export const kJson = {
   map: (v: unknown): Record<string, unknown> | undefined =>
     v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined,
   list: (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined),
+  /** A text value as it is, none for null or absent; any other kind of value throws (a malformed answer). */
+  text: (v: unknown, key = 'value'): string | undefined => {
+    if (v === null || v === undefined) return undefined;
+    if (typeof v !== 'string') throw new KJsonFormatException(`"${key}" is not a text`);
+    return v;
+  },
 };
 
 /** JSON text of a value, objects with a `toJson` through it; throws when the value has no JSON form. */

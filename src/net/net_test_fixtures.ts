@@ -1,7 +1,9 @@
 // Fakes for the network unit tests: registry with env, package info, user store and toast plugins.
+import type { AxiosAdapter } from 'axios';
 import { KValueNotifier, type KListener } from '../common/value_notifier';
 import { IKEnvPluginKey, type IKEnvPlugin } from '../plugin/env_plugin';
 import { IKHttpPluginKey, type IKHttpPlugin, type KNetBottomResponse } from '../plugin/http_plugin';
+import { IKNetPluginKey } from '../plugin/net_plugin';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin } from '../plugin/navigator_plugin';
 import { IKPackageInfoPluginKey, KPackageInfo } from '../plugin/package_info_plugin';
 import { KPluginRegistry, providedKeys } from '../plugin/plugin_registry';
@@ -17,7 +19,9 @@ import { KPageNavigator } from '../services/navigator/k_page_navigator';
 import { KToastUtil } from '../services/toast/k_toast_util';
 import { KUserUtil } from '../services/user/k_user_util';
 import { UserInfoModel, type UserInfoFields } from '../services/user/user_info_model';
-import { KCommonHeaders } from './k_network_helper';
+import { KCourierPlugin } from './k_courier_plugin';
+import { KCourierUtil } from './k_courier_util';
+import { KCommonHeaders, KNetworkHelper } from './k_network_helper';
 import { KNetPlugin } from './k_net_plugin';
 import { KNetworkUtil } from './k_network_util';
 import type { KBaseRequest } from './k_request';
@@ -161,4 +165,15 @@ export async function netTestBed({ withToast = true }: { withToast?: boolean } =
   if (withToast)
     await registry.registerPluginCreator(IKToastPluginKey, () => toast, { isInitBeforeProtocol: true });
   return bed;
+}
+
+/** Sends the bed's requests through the real HTTP client, answered by `adapter`. */
+export async function useCourier(bed: NetTestBed, adapter: AxiosAdapter): Promise<void> {
+  KCourierUtil.resetForTest(adapter);
+  await bed.registry.registerPluginCreator(IKHttpPluginKey, () => new KCourierPlugin(), {
+    isInitBeforeProtocol: true,
+  });
+  await bed.registry.registerPluginCreator(IKNetPluginKey, () => new KNetPlugin(new KNetworkHelper()), {
+    isInitBeforeProtocol: true,
+  });
 }

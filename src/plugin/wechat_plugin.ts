@@ -1,4 +1,4 @@
-import { jsonText, jsonToIntOrNull } from '../common/json_extension';
+import { jsonText, jsonToIntOrNull, kJson } from '../common/json_extension';
 import { pluginKey, type IKPlugin } from './plugin_registry';
 
 export interface IKWeChatPlugin extends IKPlugin {
@@ -28,12 +28,7 @@ export class KPayData {
 
   /** Missing texts read as ""; a member that is present and not text makes the parse fail. */
   static fromJson(json: Record<string, unknown>): KPayData {
-    const text = (key: string): string => {
-      const v = json[key];
-      if (v === undefined || v === null) return '';
-      if (typeof v !== 'string') throw new TypeError(`KPayData.${key} is not a text`);
-      return v;
-    };
+    const text = (key: string): string => kJson.text(json[key], `KPayData.${key}`) ?? '';
     const ts = json.timeStamp;
     return new KPayData(
       text('appId'),

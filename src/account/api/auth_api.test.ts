@@ -1,11 +1,5 @@
 import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { IKHttpPluginKey } from '../../plugin/http_plugin';
-import { IKNetPluginKey } from '../../plugin/net_plugin';
-import { KCourierPlugin } from '../../net/k_courier_plugin';
-import { KCourierUtil } from '../../net/k_courier_util';
-import { KNetPlugin } from '../../net/k_net_plugin';
-import { KNetworkHelper } from '../../net/k_network_helper';
-import { netTestBed, type NetTestBed } from '../../net/net_test_fixtures';
+import { netTestBed, useCourier, type NetTestBed } from '../../net/net_test_fixtures';
 import { AuthApi, smsCodeTokenRequest } from './auth_api';
 import { requestSmsCode } from './sms_code_api';
 
@@ -21,13 +15,7 @@ beforeEach(async () => {
     return { data: reply.data, status: reply.status, statusText: 'OK', headers: new AxiosHeaders(), config };
   };
   bed = await netTestBed();
-  KCourierUtil.resetForTest(adapter);
-  await bed.registry.registerPluginCreator(IKHttpPluginKey, () => new KCourierPlugin(), {
-    isInitBeforeProtocol: true,
-  });
-  await bed.registry.registerPluginCreator(IKNetPluginKey, () => new KNetPlugin(new KNetworkHelper()), {
-    isInitBeforeProtocol: true,
-  });
+  await useCourier(bed, adapter);
 });
 
 describe('AuthApi', () => {

@@ -45,7 +45,8 @@ export function kRoute(
     builder,
     pageBuilder,
     isNeedLogin = true,
-  }: { builder?: KPageLoader; pageBuilder?: KPageLoader; isNeedLogin?: boolean },
+    backDismissible = true,
+  }: { builder?: KPageLoader; pageBuilder?: KPageLoader; isNeedLogin?: boolean; backDismissible?: boolean },
 ): KRouteDef {
   const load = builder ?? pageBuilder;
   if (!load || (builder && pageBuilder)) throw new Error(`route ${path}: give a builder or a pageBuilder`);
@@ -57,6 +58,7 @@ export function kRoute(
     presentation: pageBuilder ? 'sheet' : 'page',
     load,
     redirect: loginGate(isNeedLogin),
+    backDismissible,
   };
 }
 
@@ -79,7 +81,7 @@ const pages: Record<string, KPageLoader> = {
   '/paymentVoucherUpload': placeholder, // route:/paymentVoucherUpload
   '/viewRefundImage': placeholder, // route:/viewRefundImage
   '/contractFileList': placeholder, // route:/contractFileList
-  '/payResult': placeholder, // route:/payResult
+  '/payResult': () => import('../../order/pay/pay_result_page').then((m) => m.default), // route:/payResult
   '/saleContactList': placeholder, // route:/saleContactList
   '/contractManager': placeholder, // route:/contractManager
   '/invoiceList': placeholder, // route:/invoiceList
@@ -120,7 +122,7 @@ function routes(): KRouteDef[] {
     kRoute('/paymentVoucherUpload', { builder: pages['/paymentVoucherUpload'] }),
     kRoute('/viewRefundImage', { builder: pages['/viewRefundImage'] }),
     kRoute('/contractFileList', { builder: pages['/contractFileList'] }),
-    kRoute('/payResult', { builder: pages['/payResult'] }),
+    kRoute('/payResult', { builder: pages['/payResult'], backDismissible: false }),
     kRoute('/saleContactList', { builder: pages['/saleContactList'] }),
     kRoute('/contractManager', { builder: pages['/contractManager'] }),
     kRoute('/invoiceList', { builder: pages['/invoiceList'] }),

@@ -74,7 +74,7 @@ const route = (path: string): KRouteDef => ({
 
 async function setup() {
   const navigator = new KStackNavigator({
-    routes: ['/a', '/b', '/c', '/web'].map(route),
+    routes: [...['/a', '/b', '/c', '/web'].map(route), { ...route('/guarded'), backDismissible: false }],
     observers: [],
     initialLocation: '/a',
   });
@@ -125,6 +125,29 @@ describe('KHistoryMirror', () => {
     navigator.pop();
     await settle();
     expect(win.index).toBe(0);
+  });
+
+  it('a page whose route refuses back stays, its history is restored, then its handler runs', async () => {
+    const { navigator, win, settle, names } = await setup();
+    void navigator.push('/guarded?id=1');
+    await settle();
+    const guarded = navigator.top!;
+    expect(guarded.backDismissible).toBe(false);
+    const seen: string[] = [];
+    navigator.setBackHandler(guarded, () => seen.push(`${win.index}:${win.url}`));
+    await win.traverseNow(-1);
+    await settle();
+    expect(names()).toEqual(['/a', '/guarded']);
+    // The handler ran once the history was back on the page.
+    expect(seen).toEqual(['1:/guarded?id=1']);
+    // Refused again, and again restored.
+    await win.traverseNow(-1);
+    await settle();
+    expect([names(), win.index, seen.length]).toEqual([['/a', '/guarded'], 1, 2]);
+    // The app itself still closes it.
+    navigator.pop();
+    await settle();
+    expect([names(), win.index]).toEqual([['/a'], 0]);
   });
 
   describe('a page that added entries of its own', () => {

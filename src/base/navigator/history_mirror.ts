@@ -168,9 +168,12 @@ export class KHistoryMirror {
       return;
     }
     const above = entries.slice(entries.indexOf(target) + 1);
-    if (above.some((e) => !e.backDismissible)) {
-      // A dialog that back may not close: restore the history entries.
+    const refusing = above.findLast((e) => !e.backDismissible);
+    if (refusing) {
+      // An entry that back may not close: restore the history entries, then tell the entry.
       this.schedule();
+      const handler = refusing.backHandler;
+      if (handler) this.running = this.running.then(handler).catch((e) => console.error(e));
       return;
     }
     const ownSlots = this.slots.filter((s) => s.entryId === owner && s.own).length;

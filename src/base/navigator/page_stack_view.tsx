@@ -12,7 +12,7 @@ const kSheetTop = 320;
 
 const styles = `
 .k-stack{position:relative;width:100%;height:100%;overflow:hidden}
-.k-stack-layer{position:absolute;inset:0;overflow:hidden}
+.k-stack-layer{position:absolute;inset:0;overflow:hidden;isolation:isolate}
 .k-stack-layer[data-hidden="true"]{visibility:hidden}
 .k-stack-page{position:absolute;inset:0;overflow:auto;background:#F5F5F5}
 .k-stack-in{animation:k-slide-in ${kSlideMs}ms ease-out}

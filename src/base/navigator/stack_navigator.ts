@@ -26,6 +26,8 @@ export interface KRouteDef {
   readonly load: () => Promise<ComponentType>;
   /** Runs before every navigation to the route; answers a location to go to instead, or null. */
   readonly redirect?: (target: KRouteTarget) => string | null;
+  /** Whether the browser's back button may close the page (default true). */
+  readonly backDismissible?: boolean;
 }
 
 /** One entry of the page stack: a route's page, or a dialog/sheet pushed by the UI kit. */
@@ -51,6 +53,8 @@ export class KStackEntry {
   readonly animate: boolean;
   /** Browser-history entries the page added itself (an embedded frame's navigations). */
   historyExtra = 0;
+  /** Run when the browser's back button was refused for this entry (the history restored). */
+  backHandler: (() => void) | null = null;
   /** Whether the entry slides out when it leaves; not when a page replaced it without a transition. */
   slidesOut = true;
   /** The result of a pop that gives none (the browser's back button); null when unset. */
@@ -239,6 +243,11 @@ export class KStackNavigator implements KModalHost {
     this.emit();
   }
 
+  /** Gives an entry that refuses the back button a handler to run when a back was refused. */
+  setBackHandler(entry: KStackEntry, handler: (() => void) | null): void {
+    entry.backHandler = handler;
+  }
+
   private readonly preparing = new Set<Promise<unknown>>();
 
   /** Settles once every navigation under way has reached the stack (pages loaded). */
@@ -306,6 +315,7 @@ export class KStackNavigator implements KModalHost {
       barrierDismissible:
         route.presentation !== 'sheet' ||
         (jsonToBoolOrNull(target.queryParameters.barrierDismissible) ?? true),
+      backDismissible: route.backDismissible ?? true,
       animate: animate && mode !== 'replace',
     });
     // Replaced in place, the page keeps the history entries it added.

@@ -1,3 +1,4 @@
+import { flyHero } from '../../platform/view_transition';
 import { jsonText, jsonToBoolOrNull, jsonToIntOrNull } from '../../common/json_extension';
 import { pluginLookup } from '../../plugin/plugin_lookup';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin, type KQuery } from '../../plugin/navigator_plugin';
@@ -238,13 +239,16 @@ export class KPageNavigator implements IKNavigatorPlugin {
       if (f === file) currentIndex = images.length;
       images.push(f.url);
     });
-    return this.pushNamed('/imagePreview', {
-      queryParameters: {
-        images: JSON.stringify(images),
-        currentIndex: String(currentIndex),
-        needShare: String(needShare),
-      },
-    });
+    // The tapped picture flies from its thumbnail into the gallery.
+    return flyHero(file.url, () =>
+      this.pushNamed('/imagePreview', {
+        queryParameters: {
+          images: JSON.stringify(images),
+          currentIndex: String(currentIndex),
+          needShare: String(needShare),
+        },
+      }),
+    );
   }
 
   pushToPdfPreviewPage(

@@ -13,8 +13,10 @@ describe('VehicleModel', () => {
     expect(VehicleModel.fromJson({ id, name: 'n' }).id).toBe(expected);
   });
 
-  it('writes id and name only', () => {
-    expect(VehicleModel.fromJson({ id: 3, name: 'n', images: [] }).toJson()).toEqual({ id: 3, name: 'n' });
+  it('writes id and name only; the first picture is its image', () => {
+    const m = VehicleModel.fromJson({ id: 3, name: 'n', images: [{ url: 'a.png' }, { url: 'b.png' }] });
+    expect(m.toJson()).toEqual({ id: 3, name: 'n' });
+    expect([m.imageUrl, new VehicleModel().imageUrl]).toEqual(['a.png', '']);
   });
 });
 
@@ -40,7 +42,13 @@ describe('MyPreOrderModel', () => {
     orderAmount: '1200',
     vehicleProductPreviewDto: {
       allQuantity: 2,
-      productDto: { name: 'K1', unit: '台', productPropertyDetails: details, ...extra },
+      productDto: {
+        name: 'K1',
+        unit: '台',
+        images: [{ url: 'k1.png' }],
+        productPropertyDetails: details,
+        ...extra,
+      },
     },
   });
 
@@ -53,11 +61,18 @@ describe('MyPreOrderModel', () => {
       ]),
     );
     expect([m.orderAmount, m.name, m.quantityText, m.outwardModelId]).toEqual([1200, 'K1', ' 2台', 11]);
+    expect(m.imageUrl).toBe('k1.png');
   });
 
   it('without property details keeps the product fields at their defaults, still reads the amount', () => {
     const m = MyPreOrderModel.fromJson(entry(undefined));
-    expect([m.orderAmount, m.name, m.quantityText, m.outwardModelId]).toEqual([1200, '', '', 0]);
+    expect([m.orderAmount, m.name, m.quantityText, m.outwardModelId, m.images]).toEqual([
+      1200,
+      '',
+      '',
+      0,
+      [],
+    ]);
   });
 
   it('a missing quantity or unit reads "null"', () => {

@@ -1,11 +1,13 @@
 import { jsonText, kJson } from '../../common/json_extension';
 import type { KJsonInterface } from '../../net/k_json_model';
+import { KCommonImageModel } from '../../ui/upload/k_common_image_model';
 
 /** The signed-in user's wish-list entry (a pre-order). */
 export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {
   /** In fen. */
   orderAmount = 0;
   name = '';
+  images: KCommonImageModel[] = [];
   quantityText = '';
   outwardModelId = 0;
 
@@ -19,6 +21,7 @@ export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {
     const details = product?.productPropertyDetails;
     if (vehicle && product && details != null) {
       m.name = kJson.string(product.name) ?? '';
+      m.images = (kJson.list(product.images) ?? []).map(KCommonImageModel.fromJson);
       m.quantityText = ` ${jsonText(vehicle.allQuantity)}${jsonText(product.unit)}`;
       const outward = (kJson.list(details) ?? [])
         .map(kJson.map)
@@ -34,6 +37,11 @@ export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {
 
   toJson(): Record<string, unknown> {
     return { orderAmount: this.orderAmount };
+  }
+
+  /** The first picture's address; "" without pictures. */
+  get imageUrl(): string {
+    return this.images[0]?.url ?? '';
   }
 
   /** Equal when amount, name and outward id are. */

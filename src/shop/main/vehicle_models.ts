@@ -1,5 +1,6 @@
 import { kJson } from '../../common/json_extension';
 import type { KJsonInterface } from '../../net/k_json_model';
+import { KCommonImageModel } from '../../ui/upload/k_common_image_model';
 
 type KMap = Record<string, unknown>;
 
@@ -12,6 +13,7 @@ export class VehicleModel implements KJsonInterface<VehicleModel> {
   constructor(
     public id = 0,
     public name = '',
+    public images: KCommonImageModel[] = [],
   ) {}
 
   static fromJson(json: unknown): VehicleModel {
@@ -20,7 +22,13 @@ export class VehicleModel implements KJsonInterface<VehicleModel> {
     if (!map) return m;
     m.id = kJson.int(map.id) ?? 0;
     m.name = kJson.string(map.name) ?? '';
+    m.images = listOf(map.images, KCommonImageModel.fromJson);
     return m;
+  }
+
+  /** The first picture's address; "" without pictures. */
+  get imageUrl(): string {
+    return this.images[0]?.url ?? '';
   }
 
   fromJson(json: unknown): VehicleModel {

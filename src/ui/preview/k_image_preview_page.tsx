@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCurrentRoute } from '../../base/navigator/route_context';
+import { flyHero } from '../../platform/view_transition';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
 import { KEmptyWidget } from '../widgets/k_empty_widget';
 import { KExtendedImageWidget } from './k_extended_image_widget';
@@ -62,7 +63,11 @@ export function KImagePreviewPage({
       aria-label="图片预览"
       data-current-index={current}
       onScroll={onScroll}
-      onClick={() => (onTap ? onTap() : KPageNavigator.getInstance().pop())}
+      onClick={() =>
+        onTap
+          ? onTap()
+          : void flyHero(state.images[state.currentIndex], () => KPageNavigator.getInstance().pop())
+      }
       style={{
         width: '100%',
         height: '100%',

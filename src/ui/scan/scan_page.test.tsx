@@ -90,3 +90,36 @@ describe('ToggleFlashlightButton', () => {
     expect(container.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('e3e6');
   });
 });
+
+describe('scanner start', () => {
+  async function start(granted: boolean | null, ask: boolean | null) {
+    const { KPluginRegistry } = await import('../../plugin/plugin_registry');
+    const { IKPermissionPluginKey } = await import('../../plugin/permission_plugin');
+    KPluginRegistry.resetForTest();
+    if (granted !== null) {
+      await KPluginRegistry.getInstance().registerPluginCreator(
+        IKPermissionPluginKey,
+        () => ({ checkCameraPermission: async () => granted }) as never,
+        { isInitBeforeProtocol: true },
+      );
+    }
+    const asked: number[] = [];
+    const vm = new ScanViewModel();
+    vm.argumentsAlreadyOK(
+      new KPageParams({ extra: ask === null ? 'not a callback' : async () => (asked.push(1), ask) }),
+    );
+    await vm.onViewModelInit();
+    KPluginRegistry.resetForTest();
+    return { started: scanner.started, asked: asked.length, status: vm.pageStatus.isSuccess };
+  }
+
+  it.each([
+    ['granted', true, false, { started: 1, asked: 0, status: true }],
+    ['missing, agreed in the rationale', false, true, { started: 1, asked: 1, status: true }],
+    ['missing, declined', false, false, { started: 0, asked: 1, status: true }],
+    ['missing, no ask callback', false, null, { started: 0, asked: 0, status: true }],
+    ['no permission plugin', null, true, { started: 0, asked: 0, status: true }],
+  ] as [string, boolean | null, boolean | null, object][])('%s', async (_, granted, ask, expected) => {
+    expect(await start(granted, ask)).toEqual(expected);
+  });
+});
