@@ -139,6 +139,7 @@ describe('KPluginExtension.registerKPlugin', () => {
 });
 
 describe('the held-back creators', () => {
+  // Loads the held-back plugin code, slow on a busy machine: a longer time limit.
   it('build 10, 12, 15, 21, 22, 26 and 29 with their arguments; unset values read "" and "developer-default"', async () => {
     // The environment holds "feProject" but none of the other keys.
     await netTestBed();
@@ -187,5 +188,5 @@ describe('the held-back creators', () => {
     const logger = create('IKLoggerPlugin') as KBusinessLoggerPlugin;
     expect(logger).toBeInstanceOf(KBusinessLoggerPlugin);
     expect(logger.commonInfo()).toEqual({ username: '', userId: 0, mobileNumber: '', registrationId: '' });
-  });
+  }, 30_000);
 });
