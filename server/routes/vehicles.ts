@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fail, ok } from '../envelope.ts';
+import { fail, jsonBody, ok, page } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
 import { withUser } from './users.ts';
 
@@ -116,19 +116,6 @@ function intOf(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }
 
-function page(list: readonly unknown[], body: Json | null, max: number): Json | null {
-  const pageNum = intOf(body?.pageNumber);
-  const size = intOf(body?.pageSize);
-  if (pageNum === null || pageNum < 1 || size === null || size < 1 || size > max) return null;
-  return {
-    total: list.length,
-    size,
-    pageNum,
-    pages: Math.ceil(list.length / size),
-    list: list.slice((pageNum - 1) * size, pageNum * size),
-  };
-}
-
 function listedIn(v: Json, code: unknown): boolean {
   if (code === 'ALL') return true;
   if (code === 'DELIVERING') return v.deliveredFlag !== true || v.userVehicleType === 'DELIVERING';
@@ -197,10 +184,7 @@ export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
     }
     return v;
   };
-  const body = async (c: Context): Promise<Json | null> => {
-    const b: unknown = await c.req.json().catch(() => null);
-    return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Json) : null;
-  };
+  const body = jsonBody;
   const idsOf = (b: Json | null): number[] | null => {
     const ids = Array.isArray(b?.ids) ? (b.ids as unknown[]) : [];
     return ids.length > 0 && ids.every((id) => intOf(id) !== null && (id as number) > 0)
