@@ -14,13 +14,14 @@ import { registerOrdersRoutes } from './routes/orders.ts';
 import { registerMessagesRoutes } from './routes/messages.ts';
 import { registerContactsRoutes } from './routes/contacts.ts';
 import { registerMineRoutes } from './routes/mine.ts';
-import { registerVehicleBindRoutes } from './routes/vehicle_bind.ts';
+import { registerVehicleRoutes } from './routes/vehicles.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
 import { registerSampleRoutes } from './routes/samples.ts';
 import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerVersionRoutes } from './routes/version.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -69,6 +70,7 @@ export function createStandIn(ctx = new StandInContext()) {
   // Route modules register here, one line each.
   registerNotifyRoutes(app, ctx);
   registerAppInfoRoutes(app, ctx);
+  registerVersionRoutes(app, ctx);
   registerLogsRoutes(app, ctx);
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
@@ -76,7 +78,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerMessagesRoutes(app, ctx);
   registerContactsRoutes(app, ctx);
   registerMineRoutes(app, ctx);
-  registerVehicleBindRoutes(app, ctx);
+  registerVehicleRoutes(app, ctx);
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   registerGeocodeRoutes(app);

@@ -86,10 +86,10 @@ const pages: Record<string, KPageLoader> = {
   '/contractManager': placeholder, // route:/contractManager
   '/invoiceList': placeholder, // route:/invoiceList
   '/customVehicle': placeholder, // route:/customVehicle
-  '/logoff': placeholder, // route:/logoff
-  '/setting': placeholder, // route:/setting
-  '/permissionManager': placeholder, // route:/permissionManager
-  '/about': placeholder, // route:/about
+  '/logoff': () => import('../../account/setting/logoff_route').then((m) => m.default), // route:/logoff
+  '/setting': () => import('../../account/setting/setting_page').then((m) => m.default), // route:/setting
+  '/permissionManager': () => import('../../account/setting/permission_manager_page').then((m) => m.default), // route:/permissionManager
+  '/about': () => import('../../account/setting/about_page').then((m) => m.default), // route:/about
   '/scan': () => import('../../ui/scan/scan_page').then((m) => m.default), // route:/scan
   '/web': () => import('../../web/web_business_page').then((m) => m.default), // route:/web
   '/webInBottomSheet': () => import('../../web/web_business_page').then((m) => m.default), // route:/webInBottomSheet
@@ -99,7 +99,7 @@ const pages: Record<string, KPageLoader> = {
   '/imagePreview': () => import('../../ui/preview/share_image_preview_page').then((m) => m.default), // route:/imagePreview
   '/SelectImagePreview': () => import('../../ui/preview/select_image_preview_page').then((m) => m.default), // route:/SelectImagePreview
   '/contractApplyDetail': placeholder, // route:/contractApplyDetail
-  '/vehicleDeliveryDetail': placeholder, // route:/vehicleDeliveryDetail
+  '/vehicleDeliveryDetail': () => import('../../vehicle/delivery/vehicle_delivery_detail_page').then((m) => m.default), // route:/vehicleDeliveryDetail
 };
 
 /** Routes in table order with their login flags (L = needs login). */
