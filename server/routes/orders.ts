@@ -192,19 +192,19 @@ function hvqOrdersOf(ctx: StandInContext, userId: number): Map<number, Json> {
 }
 
 /** A whole positive number from a path segment or a JSON value; null otherwise. */
-function idOf(v: unknown): number | null {
+export function idOf(v: unknown): number | null {
   const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
   if (!/^[1-9]\d{0,15}$/.test(text)) return null;
   return Number(text);
 }
 
-async function jsonBody(c: Context): Promise<Json | null> {
+export async function jsonBody(c: Context): Promise<Json | null> {
   const body: unknown = await c.req.json().catch(() => null);
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : null;
 }
 
 /** A page of `list` in the paging fields the app reads. */
-function page(list: readonly unknown[], body: Json | null): Json | null {
+export function page(list: readonly unknown[], body: Json | null): Json | null {
   const pageNum = idOf(body?.pageNumber);
   const size = idOf(body?.pageSize);
   if (pageNum === null || size === null || size > 100) return null;
