@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { fail, ok } from '../envelope.ts';
+import { fail, idOf, jsonBody, ok, page } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
-import { idOf, jsonBody, page } from './orders.ts';
 import { withUser } from './users.ts';
 
 type Json = Record<string, unknown>;
