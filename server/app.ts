@@ -21,6 +21,7 @@ import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerFadadaRoutes } from './routes/fadada.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -85,5 +86,6 @@ export function createStandIn(ctx = new StandInContext()) {
   registerPushRoutes(app, ctx);
   registerDeeplinkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
+  registerFadadaRoutes(app, ctx);
   return { app, ctx };
 }
