@@ -1,11 +1,12 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { createStandIn } from '../server/app.ts';
 import { serveBuiltApp } from '../server/static_serving.ts';
+import { precompressDir } from '../server/precompress.ts';
 import { findChromium } from '../scripts/find_chromium.ts';
 
 /** What every benchmark's `run(ctx)` receives. */
@@ -16,6 +17,8 @@ export interface BenchContext {
   distDir: string;
   /** A blank HTML page on the same server, for ratios. */
   blankUrl: string;
+  /** The bare React 19 page (bench/react_anchor) on the same server, for ratios; '' when it did not build. */
+  reactUrl: string;
   /** A headless chromium shared by the benchmarks (launched on first use). */
   readonly browser: Browser | undefined;
   launchChromium(): Promise<Browser>;
@@ -46,9 +49,40 @@ function withNameHelper(browser: Browser): Browser {
   return browser;
 }
 
-async function startServer(distDir: string): Promise<{ server: ServerType; baseUrl: string }> {
+export const REACT_PATH = '/__bench/react';
+const REACT_DIST = 'dist-bench-react';
+
+/** Builds the bare React page on its own: React 19 and the page, no app code. */
+async function buildReactAnchor(here: string): Promise<boolean> {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const firstPage = readFileSync(join(here, '..', 'src', 'shop', 'first', 'first_page.tsx'), 'utf8');
+  const text = (name: string) => new RegExp(`${name} =\\s*'([^']*)'`).exec(firstPage)?.[1] ?? '';
+  const consent = `${text('kFirstConsentPrefix')}《用户协议》和《隐私政策》${text('kFirstConsentSuffix')}`;
+  try {
+    await build({
+      configFile: false,
+      root: join(here, 'react_anchor'),
+      base: `${REACT_PATH}/`,
+      logLevel: 'error',
+      plugins: [react()],
+      define: { __CONSENT_TEXT__: JSON.stringify(consent) },
+      build: { outDir: join(here, '..', REACT_DIST), emptyOutDir: true, target: 'es2022' },
+    });
+    precompressDir(join(here, '..', REACT_DIST));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function startServer(
+  distDir: string,
+  withReact: boolean,
+): Promise<{ server: ServerType; baseUrl: string }> {
   const { app, ctx } = createStandIn();
   app.get(BLANK_PATH, (c) => c.html(BLANK_HTML));
+  if (withReact) serveBuiltApp(app, REACT_DIST, REACT_PATH);
   serveBuiltApp(app, distDir);
   return new Promise((resolve) => {
     const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
@@ -68,12 +102,15 @@ async function main(): Promise<void> {
     print(`bench: ${distDir}/index.html is missing; run "npm run build:local" first`);
     return;
   }
-  const { server, baseUrl } = await startServer(distDir);
+  const withReact = await buildReactAnchor(here);
+  if (!withReact) print('bench: the bare React page did not build; its ratios are left out');
+  const { server, baseUrl } = await startServer(distDir, withReact);
   let browser: Browser | undefined;
   const ctx: BenchContext = {
     baseUrl,
     distDir,
     blankUrl: `${baseUrl}${BLANK_PATH}`,
+    reactUrl: withReact ? `${baseUrl}${REACT_PATH}/` : '',
     get browser() {
       return browser;
     },

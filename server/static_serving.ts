@@ -128,19 +128,19 @@ export function loadBuild(distDir: string): Map<string, Entry> {
 }
 
 /**
- * Serves the built app after the stand-in's own routes: hashed assets cached as immutable,
+ * Serves the built app (under `prefix`, when given) after the stand-in's own routes: hashed assets cached as immutable,
  * every other file (index.html, environment files, the service worker) revalidated with
  * no-cache; bodies compressed at build time. Any other address without a file extension
  * answers with index.html (the app starts at its start page).
  */
-export function serveBuiltApp(app: Hono, distDir: string): void {
+export function serveBuiltApp(app: Hono, distDir: string, prefix = ''): void {
   const files = loadBuild(distDir);
   const index = files.get('/index.html');
   if (!index) throw new Error(`${distDir}/index.html is missing`);
-  app.on(['GET', 'HEAD'], '*', (c) => {
+  app.on(['GET', 'HEAD'], `${prefix}/*`, (c) => {
     let path: string;
     try {
-      path = decodeURIComponent(c.req.path);
+      path = decodeURIComponent(c.req.path.slice(prefix.length));
     } catch {
       return c.notFound();
     }

@@ -3,6 +3,8 @@ import { envelope, refusal } from '../../net/net_test_fixtures';
 import { IKNavigatorPluginKey } from '../../plugin/navigator_plugin';
 import { kFallbackModalHost } from '../../plugin/modal_host';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
+import { IKEventBusPluginKey } from '../../plugin/event_bus_plugin';
+import { KEventBus, KEventBusPlugin, KEventBusUtil, NewMessageEvent } from '../../services/event_bus';
 import { KModalOutlet } from '../../ui/modal/k_modal';
 import { accountNetBed, type AccountBed } from '../account_test_bed';
 import { MessageItemWidget } from './message_item_widget';
@@ -121,6 +123,25 @@ describe('MyMessageViewModel actions', () => {
     expect(reads()).toEqual([]);
     await vm.clickViewDetailAction(order(false));
     expect(reads()).toEqual([[7]]);
+    expect(bed.sentTo(listPath)).toHaveLength(1);
+  });
+
+  it('each new-message event reloads the list, until the page ends', async () => {
+    await bed.registry.registerPluginCreator(
+      IKEventBusPluginKey,
+      () => new KEventBusPlugin(new KEventBus()),
+      {
+        isInitBeforeProtocol: true,
+      },
+    );
+    KEventBusUtil.resetForTest();
+    const page = new MyMessageViewModel();
+    page.onViewModelInit();
+    KEventBusUtil.getInstance().fire(new NewMessageEvent());
+    await vi.waitFor(() => expect(bed.sentTo(listPath)).toHaveLength(1));
+    page.dispose();
+    KEventBusUtil.getInstance().fire(new NewMessageEvent());
+    await new Promise((r) => setTimeout(r, 0));
     expect(bed.sentTo(listPath)).toHaveLength(1);
   });
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { envelope } from '../../net/net_test_fixtures';
+import { KUserUtil } from '../../services/user/k_user_util';
 import { accountNetBed, type AccountBed } from '../account_test_bed';
 import { MessageManagerProvider } from '../message/message_manager_provider';
 import { KMineInfoModel } from './mine_info_model';
@@ -137,6 +138,7 @@ describe('MineViewModel', () => {
       return envelope({ clientUserId: 'CU1' });
     };
     vm.logicState.rxPersonAuth.value = null;
+    KUserUtil.getInstance().vipIdNotifier.value = 'VIP1001';
     const late = Promise.all([vm._refreshSelfInfo(), vm._updateAuthStatus()]);
     await vi.waitFor(() => expect(bed.sentTo(userAuth)).toHaveLength(1));
     bed.users.rxUserInfo.value = undefined;

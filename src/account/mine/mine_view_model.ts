@@ -61,8 +61,9 @@ export class MineViewModel extends KUserInfoViewModelMixin(KStatusBasePageViewMo
     messages.addMessageListener();
     void messages.initMessage();
     this.listenUserInfo((user) => {
-      if (!user) state.clear();
-      else void this._refreshSelfInfo();
+      if (user) return void this._refreshSelfInfo();
+      state.clear();
+      KUserUtil.getInstance().initVipId();
     });
     this.listen(KResumedEvent, (e) => {
       if (e.routeName === kMineRouteName) this.onResumed({ result: e.result });
