@@ -7,3 +7,5 @@ export {
   KActorSignModel,
   KSignDownloadUrlModel,
 } from './fadada/fadada_models';
+export { ContractOnlineOperate } from './document/contract_online_operate';
+export { KPdfMixin } from './document/k_pdf_mixin';
