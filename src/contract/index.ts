@@ -9,3 +9,9 @@ export {
 } from './fadada/fadada_models';
 export { ContractOnlineOperate } from './document/contract_online_operate';
 export { KPdfMixin } from './document/k_pdf_mixin';
+export {
+  actionApplyRefund,
+  showApplyRefundDialog,
+  showBatchRefundBottomSheet,
+  BatchRefundBottomSheet,
+} from './fadada/refund_apply';
