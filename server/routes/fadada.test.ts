@@ -117,6 +117,17 @@ describe('fadada stand-in', () => {
     expect(bodies[1]).toContain(`(${signed.fadadaSignTaskId} Page 1`);
   });
 
+  it('seeds attached files under "documents" and under "documentsS3"', async () => {
+    const { orders } = standIn();
+    const mine = await orders();
+    expect(mine.map((o) => [o.documents.length, o.documentsS3.length]).filter(([a, b]) => a + b > 0)).toEqual(
+      [
+        [0, 1],
+        [3, 0],
+      ],
+    );
+  });
+
   it('cancels only a started task', async () => {
     const { call, orders } = standIn();
     const started = (await orders()).find((o) => o.fadadaSignTaskStatus === 'START')!;

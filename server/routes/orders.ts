@@ -50,6 +50,8 @@ interface OrderSeed {
   sign?: [status: string, name: string];
   /** Attached contract files, by sample name (a signed task without them shows its signed PDF). */
   files?: readonly string[];
+  /** The same, given only under "documentsS3". */
+  s3Files?: readonly string[];
   extra?: Json;
 }
 
@@ -80,7 +82,7 @@ const ORDER_SEEDS: readonly OrderSeed[] = [
     files: ['picture_1.png', 'sample.pdf', 'picture_2.png'],
     extra: { remainQuantity: 2, isInvoiceComplete: true, invoiceId: 31, invoiceStatus: 'DONE' },
   },
-  { status: 'PAY_SUCCESS', statusName: '已支付', sign: ['ABOLISH', '已作废'], files: ['picture_3.png'] },
+  { status: 'PAY_SUCCESS', statusName: '已支付', sign: ['ABOLISH', '已作废'], s3Files: ['picture_3.png'] },
   {
     status: 'PAY_SUCCESS',
     statusName: '已支付',
@@ -118,6 +120,7 @@ function productOrder(id: number, seed: OrderSeed, origin: string): Json {
     fadadaSignTaskStatus: signStatus,
     fadadaSignTaskStatusName: signName,
     documents: (seed.files ?? []).map((name) => sampleFile(origin, name)),
+    documentsS3: (seed.s3Files ?? []).map((name) => sampleFile(origin, name)),
     invoiceId: 0,
     invoiceStatus: null,
     invoiceStatusName: null,
