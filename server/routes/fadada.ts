@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { fail, ok } from '../envelope.ts';
+import { fail, idOf, jsonBody, ok } from '../envelope.ts';
 import { samplePdf } from '../samples.ts';
 import type { StandInContext } from '../state.ts';
-import { idOf, jsonBody, notFound, ordersOf } from './orders.ts';
+import { notFound, ordersOf } from './orders.ts';
 import { withUser, type StandInUser } from './users.ts';
 
 type Json = Record<string, unknown>;
