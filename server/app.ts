@@ -22,6 +22,7 @@ import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerContractRoutes } from './routes/contract.ts';
+import { registerFadadaRoutes } from './routes/fadada.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
@@ -89,5 +90,6 @@ export function createStandIn(ctx = new StandInContext()) {
   registerPushRoutes(app, ctx);
   registerDeeplinkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
+  registerFadadaRoutes(app, ctx);
   return { app, ctx };
 }
