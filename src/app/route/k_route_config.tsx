@@ -71,7 +71,7 @@ const pages: Record<string, KPageLoader> = {
   '/myUsers': () => import('../../account/my_user/my_user_page').then((m) => m.default), // route:/myUsers
   '/myMessage': () => import('../../account/message/my_message_page').then((m) => m.default), // route:/myMessage
   '/vehicleDetail': placeholder, // route:/vehicleDetail
-  '/personSign': placeholder, // route:/personSign
+  '/personSign': () => import('../../contract/auth/fadada_person_sign_page').then((m) => m.default), // route:/personSign
   '/companySign': placeholder, // route:/companySign
   '/myAuth': placeholder, // route:/myAuth
   '/hvqPurchase': placeholder, // route:/hvqPurchase
