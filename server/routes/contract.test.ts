@@ -27,7 +27,11 @@ describe('invoice stand-in', () => {
     const { a, call } = standIn();
     const all = (await call(path, { pageNumber: 1, pageSize: 10, data: {} })).data.list as Json[];
     expect(all.map((i) => i.status)).toEqual(['COMPLETE', 'ABOLISH_RED']);
-    const byCode = await call(path, { pageNumber: 1, pageSize: 10, data: { contractNo: `HT${a.user_id}0001` } });
+    const byCode = await call(path, {
+      pageNumber: 1,
+      pageSize: 10,
+      data: { contractNo: `HT${a.user_id}0001` },
+    });
     expect(byCode.data.total).toBe(2);
     const other = await call(path, { pageNumber: 1, pageSize: 10, data: { contractNo: 'HT9' } });
     expect(other.data.total).toBe(0);
@@ -51,7 +55,8 @@ describe('contract preview stand-in', () => {
     const { call } = standIn();
     const id = await orderOf(call);
     expect((await call(`productOrder/getPreviewContract/${id}`)).data).toMatchObject({ orderType: 'dj' });
-    const extend = (body: Json) => call('productOrder/queryProductOrderExtendPreview', { id, v2Flag: true, ...body });
+    const extend = (body: Json) =>
+      call('productOrder/queryProductOrderExtendPreview', { id, v2Flag: true, ...body });
     expect((await extend({ orderType: 'LOAN', loanFirst: 30 })).data).toMatchObject({
       orderType: 'loan',
       firstLoan: 30,
