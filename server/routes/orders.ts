@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
 import { findUserByMobile, withUser } from './users.ts';
+import { deletePreOrder } from './catalogue.ts';
 
 type Json = Record<string, unknown>;
 
@@ -308,6 +309,7 @@ export function registerOrdersRoutes(app: Hono, ctx: StandInContext) {
   app.delete('/app-server/productPreviewOrder', (c) =>
     withUser(ctx, c, (user) => {
       slice(ctx).wishListDeleted.add(user.userId);
+      deletePreOrder(ctx, user.userId);
       return ok(c, true);
     }),
   );
