@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { untilIdle } from './first_start';
 
-test('the built app renders its root view with no console error', async ({ page }) => {
+test('the built app starts up to the consent dialog with no console error', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -9,6 +10,9 @@ test('the built app renders its root view with no console error', async ({ page 
   await page.goto('/');
   const root = page.getByTestId('k-app');
   await expect(root).toBeAttached();
+  // Start-up has finished once the consent dialog shows and the page is idle.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await untilIdle(page);
   expect(errors).toEqual([]);
 });
 

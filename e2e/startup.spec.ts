@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { agreeOnFirstStart } from './first_start';
+import { agreeOnFirstStart, isGatewayRequest, untilIdle } from './first_start';
 
 const beforeConsent = [
   'IKCachePlugin',
@@ -32,11 +32,12 @@ test.beforeEach(async ({ page }) => {
 test('first start: splash, consent, all plugins, then the main page', async ({ page }) => {
   const businessCalls: string[] = [];
   page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname.startsWith('/app-server/')) businessCalls.push(r.url());
+    if (isGatewayRequest(r.url())) businessCalls.push(r.url());
   });
   await page.goto('/');
   await expect(page.locator('.k-splash-view').first()).toBeVisible();
   await expect(consentDialog(page)).toBeVisible();
+  await untilIdle(page);
   await expect(consentDialog(page)).toContainText('欢迎使用【墨岑】');
   await expect(consentDialog(page)).toContainText('《用户协议》');
   await expect(consentDialog(page)).toContainText('《隐私政策》');
@@ -62,14 +63,15 @@ test('first start: splash, consent, all plugins, then the main page', async ({ p
 test('"不同意" leaves the empty start screen and sends no request', async ({ page }) => {
   const calls: string[] = [];
   page.on('request', (r: Request) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/app-server/') || path.startsWith('/admin-server/') || path.startsWith('/oauth'))
-      calls.push(path);
+    if (isGatewayRequest(r.url())) calls.push(new URL(r.url()).pathname);
   });
   await page.goto('/');
+  await expect(consentDialog(page)).toBeVisible();
+  await untilIdle(page);
+  expect(calls).toEqual([]);
   await consentDialog(page).getByRole('button', { name: '不同意', exact: true }).click();
   await expect(consentDialog(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await untilIdle(page);
   await expect(bottomBar(page)).toHaveCount(0);
   await expect(page.locator('.k-splash-view').first()).toBeVisible();
   expect((await createdPlugins(page)).sort()).toEqual([...beforeConsent].sort());

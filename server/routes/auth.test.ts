@@ -87,3 +87,45 @@ describe('stand-in revoke', () => {
     expect(await vipId(app, b.access_token)).toMatchObject({ success: true });
   });
 });
+
+describe('stand-in refusals', () => {
+  it('refuses an access token replaced by a refresh', async () => {
+    const { app } = createStandIn();
+    const t = await signIn(app, '13800000001');
+    const renewed = (await (await refresh(app, t.refresh_token)).json()) as { access_token: string };
+    expect(await vipId(app, t.access_token)).toMatchObject({ success: false, errorCode: 'COM0011' });
+    expect(await vipId(app, renewed.access_token)).toMatchObject({ success: true });
+  });
+
+  it('refuses an SMS code used once already', async () => {
+    const { app } = createStandIn();
+    const mobile = '13800000001';
+    await form(app, '/phoneVerificationCode', { phoneNumber: mobile });
+    const { code } = (await (await app.request(`/__control/sms?mobile=${mobile}`)).json()) as {
+      code: string;
+    };
+    const grant = () =>
+      form(app, '/oauth/token', { phone_number: mobile, code, grant_type: 'login_verify_code', ...client });
+    expect((await grant()).status).toBe(200);
+    const again = await grant();
+    expect(again.status).toBe(400);
+    expect(await again.json()).toMatchObject({ error: 'invalid_grant' });
+  });
+
+  it.each([
+    ['a wrong client secret', { ...client, client_secret: 'guess' }],
+    ['no client secret', { client_id: client.client_id }],
+  ])('refuses a grant with %s', async (_n, creds) => {
+    const { app } = createStandIn();
+    const t = await signIn(app, '13800000001');
+    const res = await form(app, '/oauth/token', {
+      grant_type: 'refresh_token',
+      refresh_token: t.refresh_token,
+      ...creds,
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ error: 'invalid_client' });
+    // The refresh token still renews with the right client.
+    expect((await refresh(app, t.refresh_token)).status).toBe(200);
+  });
+});

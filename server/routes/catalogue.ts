@@ -88,11 +88,6 @@ function seed(): CatalogueSlice {
   };
 }
 
-/** Removes the user's wish-list entry (the order routes' DELETE). */
-export function deletePreOrder(ctx: StandInContext, userId: number): void {
-  ctx.slice<CatalogueSlice>('catalogue').preOrders.delete(userId);
-}
-
 /** The shop's start data: model families, description pictures, wish list, has-vehicle. */
 export function registerCatalogueRoutes(app: Hono, ctx: StandInContext) {
   ctx.onReset((s) => {

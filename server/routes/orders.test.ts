@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../app.ts';
 import { Hono } from 'hono';
 import { issueSession } from './users.ts';
+import type { CatalogueSlice } from './catalogue.ts';
 import { registerPayPage } from './orders.ts';
 
 type Json = Record<string, any>;
@@ -184,7 +185,15 @@ describe('orders stand-in', () => {
     expect(pay.data.paymentId).toBeGreaterThan(0);
     expect(await call('POST', `hvqOrder/cancel/${created.id}`)).toMatchObject({ success: true });
     expect(await call('POST', `hvqOrder/cancel/${created.id}`)).toMatchObject({ success: false });
+  });
+
+  it('deletes the wish-list entry of the bearer only', async () => {
+    const { ctx, call, b } = standIn();
+    const entries = ctx.slice<CatalogueSlice>('catalogue').preOrders;
+    entries.set(1001, { orderAmount: 1 }).set(1002, { orderAmount: 2 });
     expect(await call('DELETE', 'productPreviewOrder')).toMatchObject({ success: true, data: true });
+    expect((await call('GET', 'productPreviewOrder')).data).toBeNull();
+    expect((await call('GET', 'productPreviewOrder', undefined, b)).data).toEqual({ orderAmount: 2 });
   });
 
   it('delays a call through a planned fault, then answers it normally', async () => {

@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
+import type { CatalogueSlice } from './catalogue.ts';
 import { findUserByMobile, withUser } from './users.ts';
-import { deletePreOrder } from './catalogue.ts';
 
 type Json = Record<string, unknown>;
 
@@ -22,8 +22,6 @@ export interface OrdersSlice {
   orders: Map<number, Map<number, Json>>;
   hvqOrders: Map<number, Map<number, Json>>;
   payments: Map<number, StandInPayment>;
-  /** Users whose wish-list entry was deleted. */
-  wishListDeleted: Set<number>;
   nextId: number;
   nextPaymentId: number;
   /** How "payment/detail" answers: as stored, in lower case, or failing. */
@@ -252,7 +250,6 @@ export function registerOrdersRoutes(app: Hono, ctx: StandInContext) {
       orders: new Map(),
       hvqOrders: new Map(),
       payments: new Map(),
-      wishListDeleted: new Set(),
       nextId: 1,
       nextPaymentId: 9001,
       statusAnswer: 'upper',
@@ -306,10 +303,10 @@ export function registerOrdersRoutes(app: Hono, ctx: StandInContext) {
     }),
   );
 
+  // The wish-list entry lives with the shop's start data.
   app.delete('/app-server/productPreviewOrder', (c) =>
     withUser(ctx, c, (user) => {
-      slice(ctx).wishListDeleted.add(user.userId);
-      deletePreOrder(ctx, user.userId);
+      ctx.slice<CatalogueSlice>('catalogue').preOrders.delete(user.userId);
       return ok(c, true);
     }),
   );

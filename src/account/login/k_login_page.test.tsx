@@ -137,6 +137,24 @@ describe('KLoginPage', () => {
     expect(toasts).toContain('手机号或验证码错误');
   });
 
+  it('the countdown starts at 59 s and the button comes back after it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const { deps } = fakeDeps({ sendSmsCode: async () => true });
+      renderLogin(deps);
+      await user.type(await screen.findByLabelText('请输入手机号'), '13800000000');
+      await user.click(screen.getByRole('button', { name: '获取验证码' }));
+      expect(await screen.findByRole('button', { name: '(59s)重新获取' })).toBeDisabled();
+      await act(async () => vi.advanceTimersByTime(58_000));
+      expect(screen.getByRole('button', { name: '(1s)重新获取' })).toBeDisabled();
+      await act(async () => vi.advanceTimersByTime(1_000));
+      expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows "其他方式登录" always and the WeChat button only when installed', async () => {
     let installed = false;
     const wechat = { isWeChatInstalled: async () => installed, sendAuth: vi.fn(async () => null) };

@@ -22,6 +22,8 @@ import { KPageNavigator, kRouteState } from '../../services/navigator';
 import { KStackNavigator, PathRouterNavigatorPlugin, PathRouterParamPlugin } from '../../base';
 import { getModalHost, setModalHost } from '../../plugin/modal_host';
 import { KRouteConfig } from './k_route_config';
+import { kLoginDeps } from '../../account/login/login_deps';
+import { KLoginViewModel } from '../../account/login/login_view_model';
 
 class FakeUserStore {
   readonly [providedKeys] = [IKUserStorePluginKey];
@@ -135,6 +137,29 @@ describe('route table', () => {
     await settle();
     expect(names()).toEqual(['/first', '/login', '/vehicleDetail']);
     expect(new PathRouterParamPlugin().analysisParams().queryParameters).toEqual({ vehicleId: '7' });
+  });
+
+  it('the refused target is replayed once after sign-in, and its extra never reaches the login page', async () => {
+    const extra = { model: 'refused page only' };
+    void navigator().pushNamed('/vehicleDetail', { queryParameters: { vehicleId: '7' }, extra });
+    await settle();
+    expect(names()).toEqual(['/first', '/login']);
+    expect(nav.top!.extra).not.toBe(extra);
+    expect(new PathRouterParamPlugin().analysisParams().extra).not.toBe(extra);
+
+    signIn();
+    const vm = new KLoginViewModel({ ...kLoginDeps, getCarCityModel: async () => ({ name: '上海' }) });
+    await vm.goToMainPage(null);
+    await settle();
+    expect(names()).toEqual(['/first', '/vehicleDetail']);
+    expect(nav.top!.extra).toBe(extra);
+    expect(kRouteState.pendingLoginRoute).toBeNull();
+    // A second completion (a second sign-in) replays nothing.
+    void navigator().pushNamed('/login');
+    await settle();
+    await vm.goToMainPage(null);
+    await settle();
+    expect(names()).toEqual(['/first', '/vehicleDetail']);
   });
 
   it('opens a route without login for a signed-out user', async () => {

@@ -152,6 +152,24 @@ describe('list page', () => {
     expect(vm.logicState.currentPage).toBe(2);
   });
 
+  it('an older refresh that fails after a newer one succeeded leaves the newer rows and the success status', async () => {
+    fetcher = async () => page(['p1'], 5);
+    render(<DemoList />);
+    await flush();
+    let fail!: (e: unknown) => void;
+    fetcher = () => new Promise((_r, reject) => (fail = reject));
+    const older = vm.requestDataByPaging(true);
+    fetcher = async () => page(['newer'], 5);
+    await act(() => vm.requestDataByPaging(true));
+    await act(async () => {
+      fail(new KBusinessException('E1', '服务繁忙'));
+      await older;
+    });
+    expect(screen.getByText('newer')).toBeInTheDocument();
+    expect(screen.queryByText('服务繁忙')).toBeNull();
+    expect(screen.queryByText('立即重试')).toBeNull();
+  });
+
   it('setting one wrapped item rerenders its row only', async () => {
     fetcher = async () => page(['r0', 'r1', 'r2'], 1);
     render(<WrappedList />);

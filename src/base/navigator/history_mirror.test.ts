@@ -109,6 +109,20 @@ describe('KHistoryMirror', () => {
     expect(win.url).toBe('/a');
   });
 
+  it('forward into an entry the stack no longer holds changes nothing', async () => {
+    const { navigator, win, settle, names } = await setup();
+    void navigator.push('/b?x=1');
+    void navigator.push('/c');
+    await settle();
+    await win.traverseNow(-1);
+    await settle();
+    expect(names()).toEqual(['/a', '/b']);
+    await win.traverseNow(1);
+    await settle();
+    expect(names()).toEqual(['/a', '/b']);
+    expect(win.url).toBe('/b?x=1');
+  });
+
   it('a non-dismissible dialog refuses back and keeps its history entry', async () => {
     const { navigator, win, settle, names } = await setup();
     void navigator.pushModal(() => null, {

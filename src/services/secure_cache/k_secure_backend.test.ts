@@ -1,5 +1,6 @@
-import { createStore, entries } from 'idb-keyval';
+import { createStore, entries, get, set } from 'idb-keyval';
 import { KWebCryptoSecureBackend } from './k_secure_backend';
+import { KSecureCachePlugin } from './k_secure_cache_plugin';
 
 describe('KWebCryptoSecureBackend', () => {
   it('stores values sealed and reads them back after a restart', async () => {
@@ -70,5 +71,44 @@ describe('KWebCryptoSecureBackend', () => {
       spy.mockRestore();
     }
     expect((await new KWebCryptoSecureBackend(db).readAll()).get('kUserInfo')).toBe(expected);
+  });
+
+  it('a failed encrypted write answers false and the old value stays, in memory and on disk', async () => {
+    const db = `secure-test-${Math.random()}`;
+    const plugin = new KSecureCachePlugin(new KWebCryptoSecureBackend(db));
+    await plugin.initKPlugin();
+    expect(await plugin.setString('kUserInfo', 'old')).toBe(true);
+    const spy = vi.spyOn(crypto.subtle, 'encrypt').mockRejectedValue(new Error('OperationError'));
+    try {
+      expect(await plugin.setString('kUserInfo', 'new')).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(plugin.get('kUserInfo')).toBe('old');
+    const restarted = new KSecureCachePlugin(new KWebCryptoSecureBackend(db));
+    await restarted.initKPlugin();
+    expect(restarted.get('kUserInfo')).toBe('old');
+  });
+
+  it.each([
+    ['moved under another key name', 'moved'],
+    ['altered so that it no longer decrypts', 'altered'],
+  ])('a sealed record %s does not open and is removed', async (_n, kind) => {
+    const db = `secure-test-${Math.random()}`;
+    await new KWebCryptoSecureBackend(db).write('kUserInfo', 'secret');
+    const values = createStore(db, 'values');
+    const sealed = (await get<{ iv: Uint8Array; data: ArrayBuffer }>('kUserInfo', values))!;
+    let name = 'kUserInfo';
+    if (kind === 'moved') {
+      name = 'kOther';
+      await set(name, sealed, values);
+    } else {
+      const data = new Uint8Array(sealed.data.slice(0));
+      data[0] ^= 0xff;
+      await set(name, { iv: sealed.iv, data: data.buffer }, values);
+    }
+    const read = await new KWebCryptoSecureBackend(db).readAll();
+    expect(read.has(name)).toBe(false);
+    expect((await entries(values)).map(([k]) => k)).not.toContain(name);
   });
 });
