@@ -14,6 +14,7 @@ interface TopEntry {
  */
 class FakeHistoryWindow extends EventTarget {
   list: TopEntry[] = [{ state: null, url: '/' }];
+
   index = 0;
   readonly history = {
     pushState: (state: unknown, _t: string, url?: string | null) =>
@@ -25,6 +26,11 @@ class FakeHistoryWindow extends EventTarget {
     go: (delta: number) => setTimeout(() => this.traverse(delta), 0),
     back: () => this.history.go(-1),
   };
+
+  constructor() {
+    super();
+    Object.defineProperty(this.history, 'state', { get: () => this.current.state });
+  }
 
   get current(): TopEntry {
     return this.list[this.index];
@@ -231,6 +237,28 @@ describe('KHistoryMirror', () => {
       navigator.pop();
       await settle();
       expect(win.index).toBe(0);
+    });
+
+    it.each([
+      ['one too few (an unseen page inside the frame)', 2, 1, 0],
+      ['one too many (an unseen step back inside the frame)', 1, 1, -1],
+    ])('counted %s: closing the page still lands on the page below', async (_name, made, counted, step) => {
+      const s = await setup();
+      void s.navigator.push('/b');
+      void s.navigator.push('/web');
+      await s.settle();
+      const web = s.navigator.top!;
+      for (let i = 0; i < made; i++) s.win.frameNavigate();
+      s.navigator.setHistoryExtra(web, counted);
+      await s.settle();
+      if (step) await s.win.traverseNow(step);
+      s.navigator.pop();
+      await s.settle();
+      await new Promise((r) => setTimeout(r, 1100));
+      await s.settle();
+      expect(s.names()).toEqual(['/a', '/b']);
+      expect(s.win.url).toBe('/b');
+      expect(s.win.index).toBe(1);
     });
 
     it('fewer reported entries (the user went back inside the page) move no history', async () => {

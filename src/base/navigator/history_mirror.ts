@@ -92,6 +92,7 @@ export class KHistoryMirror {
     const keep = Math.max(common, 1);
     if (this.slots.length > keep) {
       await this.goBack(this.slots.length - keep);
+      await this.settleOn(keep - 1);
       this.slots.length = keep;
     }
     const last = keep - 1;
@@ -116,6 +117,20 @@ export class KHistoryMirror {
     if (!want.some((s) => s.entryId === owner && !s.own)) return;
     const reported = want.filter((s) => s.entryId === owner && s.own).length;
     if (this.slots.length - end > reported) this.slots.length = end + reported;
+  }
+
+  /**
+   * A page's own entries can be miscounted (a parent does not see every traversal inside a
+   * frame): after stepping back over closed pages, step on until history stands on `slot`.
+   * Entries a frame added carry the state of the slot they were made in.
+   */
+  private async settleOn(slot: number): Promise<void> {
+    for (let tries = 0; tries < 16; tries++) {
+      const state = this.win.history.state as KHistoryState | null;
+      if (!state || state.kesto !== this.session || typeof state.slot !== 'number') return;
+      if (state.slot === slot) return;
+      await this.goBack(state.slot > slot ? 1 : -1);
+    }
   }
 
   private stateOf(slot: number): KHistoryState {
