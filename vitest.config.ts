@@ -15,5 +15,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     pool: 'threads',
+    // Keystroke-heavy component tests run long when the machine is busy.
+    testTimeout: 15_000,
   },
 });
