@@ -8,10 +8,12 @@ import { KCacheUtil } from '../../services/cache/k_cache_util';
 import { KUserUtil } from '../../services/user/k_user_util';
 import { UserInfoModel } from '../../services/user/user_info_model';
 import { JPushApi } from './jpush_api';
+import { envSwitchSignOut } from '../login/login_deps';
 
 const sent: { request: KBaseRequest; options?: KNoCallbackOptions }[] = [];
 let registrationId: string | undefined;
 let user: UserInfoModel | undefined;
+let cleanedAfter: number | null;
 
 async function register<T>(key: { typeName: string }, plugin: T) {
   await KPluginRegistry.getInstance().registerPluginCreator(key as never, () => plugin, {
@@ -25,6 +27,7 @@ beforeEach(async () => {
   KCacheUtil.resetForTest();
   KUserUtil.resetForTest();
   sent.length = 0;
+  cleanedAfter = null;
   registrationId = 'REG-1';
   user = new UserInfoModel({ userId: 42 });
   await register(IKCachePluginKey, {
@@ -35,6 +38,11 @@ beforeEach(async () => {
     [providedKeys]: [IKUserStorePluginKey],
     get syncUserInfo() {
       return user;
+    },
+    async cleanUserInfo() {
+      // The requests sent before the user was cleared.
+      cleanedAfter = sent.length;
+      user = undefined;
     },
   });
   await register(IKNetPluginKey, {
@@ -79,5 +87,14 @@ describe('JPushApi', () => {
     expect(await JPushApi.bindJPush()).toBe(true);
     expect(await JPushApi.unbindJPush('x')).toBe(true);
     expect(sent).toEqual([]);
+  });
+
+  it("the environment switch's sign-out unbinds while signed in, then clears the user", async () => {
+    await envSwitchSignOut();
+    expect(sent.map((s) => s.request.path)).toEqual(['userJiguangRegistrationId/unbind']);
+    expect(cleanedAfter).toBe(1);
+    // Signed out already: no request (it would need a login), the user is cleared all the same.
+    await envSwitchSignOut();
+    expect([sent.length, cleanedAfter]).toEqual([1, 1]);
   });
 });

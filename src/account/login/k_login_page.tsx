@@ -3,7 +3,8 @@ import { w } from '../../common/screen_util';
 import { kStatusPage } from '../../base/mvvm/k_status_base_page';
 import { KApi } from '../../net/k_api';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
-import { KEnvSwitchWidget } from '../../ui/env_switch';
+import { KEnvSwitchWidget, kEnvSwitchDeps, showEnvSheet } from '../../ui/env_switch';
+import { envSwitchSignOut } from './login_deps';
 import { LoginPageState } from './login_page_state';
 import { ProtocolIcon } from './login_rows';
 import { KLoginViewModel } from './login_view_model';
@@ -26,7 +27,10 @@ export class KLoginPageState extends LoginPageState<KLoginViewModel> {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ width: w(40), height: w(40) }}>
-          <KEnvSwitchWidget count={10} />
+          <KEnvSwitchWidget
+            count={10}
+            deps={{ ...kEnvSwitchDeps(showEnvSheet), signOut: envSwitchSignOut }}
+          />
         </div>
         {super.buildWxOrAppleLogin()}
       </div>

@@ -56,3 +56,13 @@ export const kLoginDeps: KLoginDeps = {
   pageNavigator: () => KPageNavigator.getInstance(),
   takePendingLoginRoute,
 };
+
+/**
+ * The environment switch's sign-out: while the session is still live the device is unbound
+ * (against the old environment, not reloaded yet), then the user is cleared.
+ */
+export async function envSwitchSignOut(): Promise<void> {
+  const users = KUserUtil.getInstance();
+  if (users.syncUserInfo) await JPushApi.unbindJPush('正在退出登录...');
+  await users.cleanUserInfo();
+}

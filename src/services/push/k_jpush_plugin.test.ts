@@ -128,11 +128,14 @@ describe('KJPushPlugin', () => {
     expect(await plugin.getLaunchAppNotification()).toEqual({});
   });
 
-  it('setAuthNoEnable withdraws the shared SDK authorisation', () => {
+  it('setAuthNoEnable withdraws the shared SDK authorisation, but never after the set-up turned it on', async () => {
     const sdk = new KFakePushSdk();
     KJPushPlugin.setInstanceForTest(sdk);
     KJPushPlugin.setAuthNoEnable();
-    expect(sdk.authCalls).toEqual([false]);
+    await setUp();
+    await new KJPushPlugin('', '', new RecordingHandler()).initKPlugin();
+    KJPushPlugin.setAuthNoEnable();
+    expect(sdk.authCalls).toEqual([false, true]);
   });
 });
 

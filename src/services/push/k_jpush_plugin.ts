@@ -27,12 +27,20 @@ export class KJPushPlugin implements IKPushPlugin {
     return (KJPushPlugin.shared ??= createPushSdk());
   }
 
+  /** Set once a plugin's set-up turned authorisation on. */
+  private static authorisedBySetUp = false;
+
   static setInstanceForTest(sdk: KPushSdk | undefined): void {
     KJPushPlugin.shared = sdk;
+    KJPushPlugin.authorisedBySetUp = false;
   }
 
-  /** Privacy authorisation withdrawn; the plugin's set-up turns it back on. */
+  /**
+   * Privacy authorisation withdrawn; the plugin's set-up turns it back on. A call that arrives after
+   * that set-up (its code loads asynchronously) must not undo it.
+   */
   static setAuthNoEnable(): void {
+    if (KJPushPlugin.authorisedBySetUp) return;
     KJPushPlugin.instance.setAuth(false);
   }
 
@@ -46,6 +54,7 @@ export class KJPushPlugin implements IKPushPlugin {
   async initKPlugin(): Promise<void> {
     const sdk = this.sdk;
     sdk.setAuth(true);
+    KJPushPlugin.authorisedBySetUp = true;
     sdk.setup({ appKey: this.appKey, channel: this.channel, production: true, debug: false });
     const permission = getPlugin(IKPermissionPluginKey);
     if (!permission) throw new Error('Permission plugin not found');

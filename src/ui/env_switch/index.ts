@@ -1,2 +1,2 @@
 export { KEnvSwitchWidget, KEnvSheet, showEnvSheet } from './k_env_switch_widget';
-export { KEnvSwitchState, envNamesOf, kEnvResetMs } from './k_env_switch_controller';
+export { KEnvSwitchState, envNamesOf, kEnvResetMs, kEnvSwitchDeps } from './k_env_switch_controller';
