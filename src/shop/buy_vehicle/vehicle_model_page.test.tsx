@@ -95,6 +95,15 @@ describe('VehicleModelPage', () => {
     expect(scrolls).toBe(0);
   });
 
+  it('signing in enables the pull-down on the same page', async () => {
+    const { list } = await setup();
+    act(() => bed.signIn());
+    expect(list.isConnected).toBe(true);
+    pull(list, 200);
+    await flush();
+    expect(bed.appInit.syncInitModel).toHaveBeenCalledTimes(1);
+  });
+
   it('with a wish-list entry the pull-down posts KMainPageScrollEvent without a request', async () => {
     const { list } = await setup({ signedIn: true });
     act(() => void (bed.appInit.initModel.value = new InitModel(preOrder())));

@@ -115,6 +115,7 @@ describe('MyPreOrderModel', () => {
       { hvqProductPreviewDto: { hvqTemplateItem: { unit: 'quarter' } } },
       ' 2台 | HVQ季度购买',
     ],
+    ['a colour without value (no "null" on screen)', [{ propertyCode: 'color' }], {}, ' 2台'],
     ['unknown unit "week"', [], { hvqProductPreviewDto: { hvqTemplateItem: { unit: 'week' } } }, ' 2台'],
     ['details not a list', 'x', { hvqProductPreviewDto: { hvqTemplateItem: 'x' } }, ' 2台'],
     [
