@@ -131,8 +131,10 @@ async function main(): Promise<void> {
   } catch (e) {
     print(`bench: chromium did not start: ${String(e)}`);
   }
+  // `npm run bench -- startup`: only the benchmarks whose file name holds one of the words.
+  const only = process.argv.slice(2);
   const modules = readdirSync(here)
-    .filter((f) => f.endsWith('_bench.ts'))
+    .filter((f) => f.endsWith('_bench.ts') && (only.length === 0 || only.some((w) => f.includes(w))))
     .sort();
   for (const file of modules) {
     print(`\n## ${file.replace(/\.ts$/, '')}`);

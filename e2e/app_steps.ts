@@ -16,3 +16,20 @@ export async function openLoginFromOrders(page: Page) {
   await expect(loginPage).toBeVisible();
   await expect(loginPage.getByText('登录后更精彩')).toBeVisible();
 }
+
+/** Signs in by SMS on the open login page; the city question that follows is closed without a choice. */
+export async function signInBySms(page: Page, mobile: string) {
+  const login = page.locator('[data-page="KLoginPage"]');
+  await login.getByLabel('请输入手机号').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByRole('button', { name: /重新获取$/ })).toBeDisabled();
+  const code = (
+    (await (await page.request.get(`/__control/sms?mobile=${mobile}`)).json()) as { code: string }
+  ).code;
+  await login.getByLabel('请输入验证码').fill(code);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  const city = page.locator('.k-stack-layer[data-route="/city"]');
+  await expect(city).toBeVisible();
+  await city.getByRole('button', { name: '返回' }).click();
+}

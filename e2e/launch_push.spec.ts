@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { agreeOnFirstStart, tapConsent } from './first_start';
+import { signInBySms } from './app_steps';
 
 test.use({ locale: 'zh-CN' });
 
@@ -18,23 +19,6 @@ const bottomBar = (page: Page) => page.getByTestId('main-bottom-bar');
 /** Layers above the main page. */
 const pagesAboveMain = (page: Page) =>
   page.locator('.k-stack-layer:not([data-route="/"]):not([data-route="/first"])');
-
-/** Signs in on the open login page; the city question that follows is closed without a choice. */
-async function signInHere(page: Page, mobile: string) {
-  const login = loginPage(page);
-  await login.getByLabel('请输入手机号').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.getByRole('button', { name: /重新获取$/ })).toBeDisabled();
-  const code = (
-    (await (await page.request.get(`/__control/sms?mobile=${mobile}`)).json()) as { code: string }
-  ).code;
-  await login.getByLabel('请输入验证码').fill(code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  const city = layer(page, '/city');
-  await expect(city).toBeVisible();
-  await city.getByRole('button', { name: '返回' }).click();
-}
 
 /** Null until the user store is up. */
 async function signedIn(page: Page): Promise<boolean | null> {
@@ -69,7 +53,7 @@ const shownNotifications = (page: Page) =>
 async function ownerSignedIn(page: Page): Promise<string> {
   await agreeOnFirstStart(page);
   await bottomBar(page).getByText('订单', { exact: true }).click();
-  await signInHere(page, OWNER);
+  await signInBySms(page, OWNER);
   const id = await registrationId(page);
   await expect.poll(() => boundIds(page, 1001)).toContain(id);
   return id;
@@ -100,7 +84,7 @@ test('opened at "/myUsers" signed out: the login page, then the page once after 
   await page.goto('/myUsers');
   await tapConsent(page);
   await expect(loginPage(page)).toBeVisible();
-  await signInHere(page, '13800000002');
+  await signInBySms(page, '13800000002');
   await expect(layer(page, '/myUsers').getByText('我的用户')).toBeVisible();
   await layer(page, '/myUsers').getByRole('button', { name: '返回' }).click();
   await expect(layer(page, '/myUsers')).toHaveCount(0);

@@ -21,6 +21,7 @@ import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerVersionRoutes } from './routes/version.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -69,6 +70,7 @@ export function createStandIn(ctx = new StandInContext()) {
   // Route modules register here, one line each.
   registerNotifyRoutes(app, ctx);
   registerAppInfoRoutes(app, ctx);
+  registerVersionRoutes(app, ctx);
   registerLogsRoutes(app, ctx);
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);

@@ -6,6 +6,7 @@ import { withUser } from './users.ts';
 export interface NotifySlice {
   /** userId → push registration ids bound to the user. */
   registrations: Map<number, Set<string>>;
+  unbinds: { userId: number; registrationId: string }[];
 }
 
 function slice(ctx: StandInContext): NotifySlice {
@@ -20,7 +21,7 @@ function registrationIdOf(body: unknown): string {
 /** "/notify-server/": binding of push registration ids to the signed-in user (from the token). */
 export function registerNotifyRoutes(app: Hono, ctx: StandInContext) {
   ctx.onReset((s) => {
-    s.notify = { registrations: new Map() } satisfies NotifySlice;
+    s.notify = { registrations: new Map(), unbinds: [] } satisfies NotifySlice;
   });
 
   app.post('/notify-server/userJiguangRegistrationId/bind', (c) =>
@@ -41,9 +42,13 @@ export function registerNotifyRoutes(app: Hono, ctx: StandInContext) {
       const id = registrationIdOf(await c.req.json().catch(() => null));
       if (!id) return fail(c, 'COM0400', 'registrationId不能为空');
       slice(ctx).registrations.get(user.userId)?.delete(id);
+      slice(ctx).unbinds.push({ userId: user.userId, registrationId: id });
       return ok(c, true);
     }),
   );
+
+  // Control API: every unbind call, in order.
+  app.get('/__control/notify/unbinds', (c) => c.json(slice(ctx).unbinds));
 
   // Control API: the registration ids bound per user id.
   app.get('/__control/notify/registrations', (c) => {

@@ -283,6 +283,11 @@ export function registerUsersRoutes(app: Hono, ctx: StandInContext) {
   });
 
   // Counters of refresh requests and authenticated calls (benchmarks and tests).
+  // GET /__control/user?mobile=: whether the account is disabled.
+  app.get('/__control/user', (c) => {
+    const user = findUserByMobile(ctx, c.req.query('mobile') ?? '');
+    return user ? c.json({ userId: user.userId, disabled: user.disabled }) : c.json({ error: 'no such user' }, 404);
+  });
   app.get('/__control/auth-stats', (c) => c.json(usersSlice(ctx).stats));
   app.post('/__control/auth-stats/reset', (c) => {
     usersSlice(ctx).stats = { refreshRequests: 0, businessCalls: 0, expiredAnswers: 0 };

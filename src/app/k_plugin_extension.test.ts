@@ -3,8 +3,17 @@ import { KBusinessCachePlugin } from '../services/cache';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
 import { KUserStoreCachePlugin, UserInfoModel } from '../services/user';
 import { KPluginExtension } from './k_plugin_extension';
+import { netTestBed } from '../net/net_test_fixtures';
+import { KCourierPlugin, KNetworkCacheInterceptor } from '../net';
+import { KNetLog } from '../log/k_net_log';
+import { KNetworkImagePlugin, kDefaultImageErrorWidget } from '../ui/image/k_cache_network_image';
+import { KWeChatPlugin } from '../services/wechat/k_wechat_plugin';
+import { KJPushPlugin } from '../services/push/k_jpush_plugin';
+import { KDeeplinkPlugin } from '../services/deeplink/k_deeplink_plugin';
+import { KVersionPlugin } from '../account/version/k_version_plugin';
+import { KBusinessLoggerPlugin } from '../log/k_logger_plugins';
 
-// The registration table in its fixed order; plugins of later work are absent until they land.
+// The registration table in its fixed order.
 const kTable = [
   'IKCachePlugin',
   'IKEnvPlugin',
@@ -45,7 +54,11 @@ class RecordingRegistry {
   readonly creators = new Map<string, () => unknown>();
   private readonly finish = new Map<string, () => void>();
 
-  registerModuleLoader(): void {}
+  loader: (() => Promise<void>) | null = null;
+
+  registerModuleLoader(loader: () => Promise<void>): void {
+    this.loader = loader;
+  }
 
   registerPluginCreator(
     key: KPluginKey<unknown>,
@@ -123,4 +136,57 @@ describe('KPluginExtension.registerKPlugin', () => {
     expect(user.model).toBeInstanceOf(UserInfoModel);
     expect(user.cacheKey).toBe('kUserInfo');
   });
+});
+
+describe('the held-back creators', () => {
+  // Loads the held-back plugin code, slow on a busy machine: a longer time limit.
+  it('build 10, 12, 15, 21, 22, 26 and 29 with their arguments; unset values read "" and "developer-default"', async () => {
+    // The environment holds "feProject" but none of the other keys.
+    await netTestBed();
+    const registry = new RecordingRegistry();
+    void KPluginExtension.registerKPlugin(registry as unknown as KPluginRegistry);
+    for (const name of [
+      'IKCachePlugin',
+      'IKEnvPlugin',
+      'IKPackageInfoPlugin',
+      'IKUserStorePlugin<UserInfoModel>',
+    ]) {
+      await flush();
+      registry.complete(name);
+    }
+    await flush();
+    expect(registry.order).toEqual(kTable);
+    await registry.loader!();
+    const create = (name: string) => registry.creators.get(name)!();
+
+    const image = create('IKNetworkImagePlugin') as KNetworkImagePlugin;
+    expect(image).toBeInstanceOf(KNetworkImagePlugin);
+    expect(image.defaultErrorWidget).toBe(kDefaultImageErrorWidget);
+
+    const weChat = create('IKWeChatPlugin') as KWeChatPlugin;
+    expect(weChat).toBeInstanceOf(KWeChatPlugin);
+    expect([weChat.appId, weChat.universalLink]).toEqual(['', '']);
+
+    const http = create('IKHttpPlugin') as KCourierPlugin;
+    expect(http).toBeInstanceOf(KCourierPlugin);
+    expect(http.interceptors).toHaveLength(1);
+    expect(http.interceptors[0]).toBeInstanceOf(KNetworkCacheInterceptor);
+    expect(http.netLog).toBeInstanceOf(KNetLog);
+
+    const push = create('IKPushPlugin') as KJPushPlugin;
+    expect(push).toBeInstanceOf(KJPushPlugin);
+    expect([push.appKey, push.channel]).toEqual(['', 'developer-default']);
+
+    const deeplink = create('IKDeeplinkPlugin') as KDeeplinkPlugin;
+    expect(deeplink).toBeInstanceOf(KDeeplinkPlugin);
+    expect([deeplink.host, deeplink.scheme]).toEqual(['', '']);
+
+    const version = create('IKVersionPlugin') as KVersionPlugin;
+    expect(version).toBeInstanceOf(KVersionPlugin);
+    expect([version.feProject, version.iosAppStoreId]).toEqual(['kesto-portal', '']);
+
+    const logger = create('IKLoggerPlugin') as KBusinessLoggerPlugin;
+    expect(logger).toBeInstanceOf(KBusinessLoggerPlugin);
+    expect(logger.commonInfo()).toEqual({ username: '', userId: 0, mobileNumber: '', registrationId: '' });
+  }, 30_000);
 });

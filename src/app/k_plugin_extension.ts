@@ -27,6 +27,7 @@ import { IKAppInitPluginKey } from '../plugin/app_init_plugin';
 import { IKImagePickerPluginKey } from '../plugin/image_picker_plugin';
 import { IKAppUpgradePluginKey } from '../plugin/app_upgrade_plugin';
 import { IKScanPluginKey } from '../plugin/scan_plugin';
+import { IKVersionPluginKey } from '../plugin/version_plugin';
 import { KBusinessCachePlugin } from '../services/cache';
 import { createAppEnvPlugin, prefetchAppEnvFile } from '../services/env';
 import { KPackageInfoPlugin } from '../services/info/k_package_info_plugin';
@@ -137,6 +138,7 @@ export const KPluginExtension = {
     // 25 IKAppUpgradePlugin
     registerLater(registry, IKAppUpgradePluginKey, later('appUpgrade'));
     // 26 IKVersionPlugin
+    registerLater(registry, IKVersionPluginKey, later('version'));
     // 27 IKFilePlugin
     registerLater(registry, IKFilePluginKey, later('file'));
     // 28 IKAppInitPlugin

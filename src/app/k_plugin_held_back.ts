@@ -28,6 +28,8 @@ import { KPushEventHandler } from '../account/push/k_push_event_handler';
 import { KImagePickerPlugin } from '../services/image_picker';
 import { KAppUpgradePlugin } from '../services/upgrade';
 import { KScanPlugin } from '../ui/scan/k_scan_plugin';
+import { KVersionPlugin } from '../account/version/k_version_plugin';
+import { envText } from '../net/net_services';
 
 export const kHeldBackCreators = {
   deviceInfo: () => new KDeviceInfoPlugin(kBrowserDeviceInfoSource),
@@ -54,6 +56,7 @@ export const kHeldBackCreators = {
   launch: () => new KLaunchPlugin(),
   scan: () => new KScanPlugin(),
   appUpgrade: () => new KAppUpgradePlugin(),
+  version: () => new KVersionPlugin(envText('feProject'), envText('iosAppStoreId')),
   file: () => new KFilePlugin(),
   appInit: () => new KAppInitPlugin(),
   logger: () => createRegisteredAppLogger(),

@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KPluginExtension } from './k_plugin_extension';
 import { installToolkitHandler, installZoneHandler } from './error_handlers';
-import { mergeLocalizations } from '../l10n/merge';
 import { KApp } from './k_app';
 import './app.css';
 import { applyEntryStyles } from '../platform/early_start';
@@ -26,6 +25,8 @@ export async function main(): Promise<void> {
     if (Overlay) history.replaceState(null, '', '/');
   }
   installZoneHandler();
+  // The text tables load beside the registrations (the start page's own code shares their chunk).
+  const texts = import('../l10n/merge');
   await KPluginExtension.registerKPlugin();
   // Test builds: hooks that let browser tests drive the log and the file layer.
   if (__KESTO_TEST_BUILD__) void import('../log/log_test_hooks').then((m) => m.exposeLogTestHooks());
@@ -35,7 +36,7 @@ export async function main(): Promise<void> {
   // Portrait only: the app is a phone-width column; browsers grant the lock only in full screen.
   screen.orientation?.lock?.('portrait').catch(() => {});
   installToolkitHandler();
-  mergeLocalizations();
+  (await texts).mergeLocalizations();
   await styles;
   // No StrictMode: its double effects break the page life-cycle order.
   createRoot(root).render(

@@ -110,10 +110,11 @@ describe('KPrettyPrinter', () => {
 });
 
 describe('KConsoleOutput', () => {
-  it('writes each line in order', () => {
+  it('writes each line in order, a record in one console call; nothing for a record without lines', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     new KConsoleOutput().output(new KOutputEvent(new KLogEvent(KLevel.info, 't', 'm'), ['a', 'b']));
-    expect(spy.mock.calls.map((c) => c[0])).toEqual(['a', 'b']);
+    new KConsoleOutput().output(new KOutputEvent(new KLogEvent(KLevel.info, 't', 'm'), []));
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['a\nb']);
     spy.mockRestore();
   });
 });

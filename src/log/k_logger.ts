@@ -214,8 +214,9 @@ export class KJsonPrinter implements KLogPrinter {
 }
 
 export class KConsoleOutput implements KLogOutput {
+  /** A record's lines in order, in one console call: a long record costs one console message. */
   output(event: KOutputEvent): void {
-    for (const line of event.lines) console.log(line);
+    if (event.lines.length > 0) console.log(event.lines.join('\n'));
   }
 }
 

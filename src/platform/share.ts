@@ -6,7 +6,8 @@ export interface KSharePlatform {
   shareFile(file: File): Promise<KShareOutcome>;
 }
 
-function saveAsDownload(file: File): void {
+/** Hands the file to the browser as a download under its name. */
+export function saveAsDownload(file: File): void {
   const url = URL.createObjectURL(file);
   const a = document.createElement('a');
   a.href = url;

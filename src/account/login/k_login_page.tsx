@@ -10,10 +10,7 @@ import { ProtocolIcon } from './login_rows';
 import { KLoginViewModel } from './login_view_model';
 
 function openAgreement(fileName: string): Promise<unknown> {
-  return KPageNavigator.getInstance().pushPageAfterLaunch(
-    `${KApi.authApiUrl}/view_file?fileName=${fileName}`,
-    { queryParams: { isNeedAppBar: true, supportZoom: true } },
-  );
+  return KPageNavigator.getInstance().pushInAppWebPage(`${KApi.authApiUrl}/view_file?fileName=${fileName}`);
 }
 
 export class KLoginPageState extends LoginPageState<KLoginViewModel> {

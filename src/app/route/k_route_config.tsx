@@ -86,10 +86,10 @@ const pages: Record<string, KPageLoader> = {
   '/contractManager': placeholder, // route:/contractManager
   '/invoiceList': placeholder, // route:/invoiceList
   '/customVehicle': placeholder, // route:/customVehicle
-  '/logoff': placeholder, // route:/logoff
-  '/setting': placeholder, // route:/setting
-  '/permissionManager': placeholder, // route:/permissionManager
-  '/about': placeholder, // route:/about
+  '/logoff': () => import('../../account/setting/logoff_route').then((m) => m.default), // route:/logoff
+  '/setting': () => import('../../account/setting/setting_page').then((m) => m.default), // route:/setting
+  '/permissionManager': () => import('../../account/setting/permission_manager_page').then((m) => m.default), // route:/permissionManager
+  '/about': () => import('../../account/setting/about_page').then((m) => m.default), // route:/about
   '/scan': () => import('../../ui/scan/scan_page').then((m) => m.default), // route:/scan
   '/web': () => import('../../web/web_business_page').then((m) => m.default), // route:/web
   '/webInBottomSheet': () => import('../../web/web_business_page').then((m) => m.default), // route:/webInBottomSheet

@@ -24,6 +24,11 @@ export class KStatusBasePageViewModel<L extends KBaseState = KBaseState> extends
   /** The route entry the page is shown in (the page's build context). */
   context: KRouteContextValue | null = null;
 
+  /** Whether the page is still shown (started and not ended). */
+  get mounted(): boolean {
+    return this.pageState != null;
+  }
+
   /** The logic state, made by `createState` on first use. */
   get logicState(): L {
     return (this.logic ??= this.createState());

@@ -7,4 +7,5 @@ export {
   kLocationCityModelKey,
   kSelectedCityModelKey,
   kRegistrationIdKey,
+  kLastVersionKey,
 } from './k_cache_util';

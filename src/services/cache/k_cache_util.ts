@@ -9,6 +9,7 @@ export const kCarCityModelKey = 'carCityModel';
 export const kLocationCityModelKey = 'locationCityModel';
 export const kSelectedCityModelKey = 'selectedCityModelKey';
 export const kRegistrationIdKey = 'registrationId';
+export const kLastVersionKey = 'lastVersion';
 
 /** Stored cities and the push registration id. */
 export class KCacheUtil {
@@ -23,6 +24,9 @@ export class KCacheUtil {
   }
 
   private readonly plugin = pluginLookup(IKCachePluginKey, 'cache plugin not found');
+  /** The version the user declined with "not now". */
+  lastVersionName = '';
+  private loaded: Promise<void> | null = null;
 
   get cachePlugin(): IKCachePlugin {
     return this.plugin.get();
@@ -56,6 +60,23 @@ export class KCacheUtil {
 
   setRegistrationId(id: string): Promise<boolean> {
     return this.cachePlugin.setString(kRegistrationIdKey, id);
+  }
+
+  /** Loads the declined version once; later calls wait for the same load. */
+  initData(): Promise<void> {
+    return (this.loaded ??= (async () => {
+      this.lastVersionName = this.cachePlugin.get<string>(kLastVersionKey, 'string') ?? '';
+    })());
+  }
+
+  async getLastVersion(): Promise<string> {
+    await this.initData();
+    return this.lastVersionName;
+  }
+
+  async setLastVersion(name: string): Promise<boolean> {
+    this.lastVersionName = name;
+    return this.cachePlugin.setString(kLastVersionKey, name);
   }
 
   /** Forgets the stored cities; nothing is awaited. */

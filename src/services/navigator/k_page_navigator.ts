@@ -183,6 +183,11 @@ export class KPageNavigator implements IKNavigatorPlugin {
     return this.push<T>(target, ex);
   }
 
+  /** The in-app web page with an app bar and zoom (agreements, the maker's site). */
+  pushInAppWebPage(url: string): Promise<unknown> {
+    return this.pushPageAfterLaunch(url, { queryParams: { isNeedAppBar: true, supportZoom: true } });
+  }
+
   toHvqOrderDetailPage(orderId: number): Promise<unknown> {
     return this.pushNamed('/hvqOrderDetail', { queryParameters: { orderId: String(orderId) } });
   }

@@ -77,6 +77,11 @@ export class KPermissionUtil implements IKPermissionPlugin {
     return (await this.rationaleHost?.openAppSettings()) ?? false;
   }
 
+  /** Opens the system's location settings; false when it could not (always in a browser). */
+  async openLocationSettings(): Promise<boolean> {
+    return (await this.rationaleHost?.openLocationSettings()) ?? false;
+  }
+
   /** True when the user wants to go on with locating. */
   async showLocationRequest(): Promise<boolean> {
     const state = await this.getLocationPermissionStatus();

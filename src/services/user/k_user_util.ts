@@ -3,7 +3,6 @@ import { KValueNotifier, type KListener } from '../../common/value_notifier';
 import { pluginLookup } from '../../plugin/plugin_lookup';
 import type { KPluginKey } from '../../plugin/plugin_registry';
 import { IKUserStorePluginKey, type IKUserStorePlugin } from '../../plugin/user_store_plugin';
-import { requestMyVipId } from './vip_id_api';
 import type { UserInfoModel } from './user_info_model';
 
 /** The signed-in user and the member id shown in the personal centre. */
@@ -24,7 +23,11 @@ export class KUserUtil implements IKUserStorePlugin<UserInfoModel> {
   );
   private readonly fallbackNotifier = new KValueNotifier<UserInfoModel | undefined>(undefined);
 
-  constructor(private readonly requestVipId: () => Promise<string> = requestMyVipId) {}
+  // The request code loads on first use: it is not needed before consent.
+  constructor(
+    private readonly requestVipId: () => Promise<string> = () =>
+      import('./vip_id_api').then((m) => m.requestMyVipId()),
+  ) {}
 
   /** Looked up until found, then kept. */
   get userPlugin(): IKUserStorePlugin<UserInfoModel> | undefined {

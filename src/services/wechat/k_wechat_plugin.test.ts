@@ -3,11 +3,14 @@ import { KPayData } from '../../plugin/wechat_plugin';
 import { KFakeWeChatSdk } from '../../platform/wechat';
 import { KWeChatPlugin } from './k_wechat_plugin';
 
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
 async function setUp(installed = true) {
   const sdk = new KFakeWeChatSdk();
   sdk.installed = installed;
   const plugin = new KWeChatPlugin('wx-app', 'https://link/', sdk);
-  await plugin.initKPlugin();
+  plugin.initKPlugin();
+  await tick();
   return { sdk, plugin };
 }
 
@@ -20,9 +23,34 @@ async function failure(p: Promise<unknown>): Promise<KBusinessException> {
   return e as KBusinessException;
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('KWeChatPlugin', () => {
+  it('returns from its start-up at once; an installed check meanwhile waits for that registration', async () => {
+    const sdk = new KFakeWeChatSdk();
+    let answer: ((v: boolean) => void) | undefined;
+    const first = new Promise<boolean>((r) => (answer = r));
+    sdk.isWeChatInstalled = () => (answer ? first : Promise.resolve(true));
+    const plugin = new KWeChatPlugin('wx-app', 'https://link/', sdk);
+    expect(plugin.initKPlugin()).toBeUndefined();
+    const checked = plugin.isWeChatInstalled();
+    await tick();
+    const reply = answer!;
+    answer = undefined;
+    reply(true);
+    expect(await checked).toBe(true);
+    expect(sdk.registrations).toHaveLength(1);
+  });
+
+  it('prints a failed start-up registration as a plugin start-up error', async () => {
+    const sdk = new KFakeWeChatSdk();
+    sdk.registerApi = () => Promise.reject(new Error('no sdk'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    new KWeChatPlugin('wx-app', 'https://link/', sdk).initKPlugin();
+    await tick();
+    expect(log).toHaveBeenCalledWith('KPlugin initialization error for IKWeChatPlugin: Error: no sdk');
+    log.mockRestore();
+  });
+
   it('registers with the app id and universal link and records the installed flag', async () => {
     const { sdk, plugin } = await setUp(true);
     expect(sdk.registrations).toEqual([{ appId: 'wx-app', universalLink: 'https://link/' }]);

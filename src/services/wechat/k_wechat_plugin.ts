@@ -25,6 +25,8 @@ export class KWeChatPlugin implements IKWeChatPlugin {
   readonly tag = TAG;
   private installed = false;
   private pending: PendingAuth | null = null;
+  // The start-up registration, while it runs: the installed check waits for it.
+  private starting: Promise<void> | null = null;
 
   constructor(
     readonly appId: string,
@@ -36,8 +38,17 @@ export class KWeChatPlugin implements IKWeChatPlugin {
     return this.installed;
   }
 
-  async initKPlugin(): Promise<void> {
-    await this.initWx();
+  /** Starts the registration and returns: start-up does not wait on the SDK's answers. */
+  initKPlugin(): void {
+    const starting: Promise<void> = this.initWx()
+      .then(
+        () => undefined,
+        (e: unknown) => console.log(`KPlugin initialization error for ${IKWeChatPluginKey.typeName}: ${String(e)}`),
+      )
+      .finally(() => {
+        if (this.starting === starting) this.starting = null;
+      });
+    this.starting = starting;
   }
 
   async initWx(): Promise<boolean> {
@@ -49,6 +60,7 @@ export class KWeChatPlugin implements IKWeChatPlugin {
   }
 
   async isWeChatInstalled(): Promise<boolean> {
+    if (this.starting) await this.starting;
     if (this.installed) {
       this.installed = await this.sdk.isWeChatInstalled();
     } else {

@@ -25,9 +25,7 @@ export const kFirstConsentCacheKey = 'mainPageLoadProtocol';
 
 /** Opens an agreement in the in-app web page, with an app bar and zoom. */
 export function openAgreement(link: KPrivacyLink): void {
-  void KPageNavigator.getInstance().pushPageAfterLaunch(link.second, {
-    queryParams: { isNeedAppBar: true, supportZoom: true },
-  });
+  void KPageNavigator.getInstance().pushInAppWebPage(link.second);
 }
 
 export function buildFirstPrivacyModel(): PrivacyModel {

@@ -44,7 +44,7 @@ export class MainTabViewModel extends KUserInfoViewModelMixin(KStatusBasePageVie
 
   override onViewModelInit(): void {
     const state = this.logicState;
-    this.deps.fetchVersionInfo();
+    this.deps.fetchVersionInfo(this);
     this.listen(KResumedEvent, (e) => {
       if (e.routeName === '/') this.onResumed({ result: e.result });
     });
@@ -52,7 +52,7 @@ export class MainTabViewModel extends KUserInfoViewModelMixin(KStatusBasePageVie
       if (user == null) {
         if (state.needLoginIndexes.includes(state.rxIndex.value)) this.selectTab(0);
       } else {
-        this.deps.fetchVersionInfo();
+        this.deps.fetchVersionInfo(this);
       }
     });
     this.listen(KMainTabEvent, (e) => {
@@ -75,7 +75,7 @@ export class MainTabViewModel extends KUserInfoViewModelMixin(KStatusBasePageVie
     super.onResumed(options);
     this.deps.launch();
     if (options.onReady) return;
-    this.deps.fetchVersionInfo();
+    this.deps.fetchVersionInfo(this);
     const bus = KEventBusUtil.getInstance();
     bus.fire(new KMainPreviewOrderEvent());
     bus.fire(new KResumedEvent(kMineRoute));
