@@ -14,7 +14,7 @@ import { registerOrdersRoutes } from './routes/orders.ts';
 import { registerMessagesRoutes } from './routes/messages.ts';
 import { registerContactsRoutes } from './routes/contacts.ts';
 import { registerMineRoutes } from './routes/mine.ts';
-import { registerVehicleBindRoutes } from './routes/vehicle_bind.ts';
+import { registerVehicleRoutes } from './routes/vehicles.ts';
 import { registerGeocodeRoutes } from './routes/geocode.ts';
 import { registerSampleRoutes } from './routes/samples.ts';
 import { registerCityRoutes } from './routes/city.ts';
@@ -78,7 +78,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerMessagesRoutes(app, ctx);
   registerContactsRoutes(app, ctx);
   registerMineRoutes(app, ctx);
-  registerVehicleBindRoutes(app, ctx);
+  registerVehicleRoutes(app, ctx);
   registerWeChatRoutes(app, ctx); // before auth: WeChat grant and phone binding of "oauth/token"
   registerAuthRoutes(app, ctx);
   registerGeocodeRoutes(app);

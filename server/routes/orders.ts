@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fail, ok } from '../envelope.ts';
+import { fail, idOf, jsonBody, ok, page } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
 import type { CatalogueSlice } from './catalogue.ts';
 import { findUserByMobile, withUser } from './users.ts';
@@ -192,31 +192,6 @@ function hvqOrdersOf(ctx: StandInContext, userId: number): Map<number, Json> {
 }
 
 /** A whole positive number from a path segment or a JSON value; null otherwise. */
-function idOf(v: unknown): number | null {
-  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
-  if (!/^[1-9]\d{0,15}$/.test(text)) return null;
-  return Number(text);
-}
-
-async function jsonBody(c: Context): Promise<Json | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : null;
-}
-
-/** A page of `list` in the paging fields the app reads. */
-function page(list: readonly unknown[], body: Json | null): Json | null {
-  const pageNum = idOf(body?.pageNumber);
-  const size = idOf(body?.pageSize);
-  if (pageNum === null || size === null || size > 100) return null;
-  return {
-    total: list.length,
-    size,
-    pageNum,
-    pages: Math.ceil(list.length / size),
-    list: list.slice((pageNum - 1) * size, pageNum * size),
-  };
-}
-
 const notFound = (c: Context) => fail(c, 'ORD0404', '订单不存在');
 
 /** Merges a payment's outcome into its order. */

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../app.ts';
+import { issueSession } from './users.ts';
+
+function standIn() {
+  const { app, ctx } = createStandIn();
+  const token = (mobile: string) => (issueSession(ctx, mobile) as { access_token: string }).access_token;
+  const a = token('13800000001');
+  const call = async (method: string, path: string, body?: unknown, bearer = a) => {
+    const res = await app.request(path, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as { success: boolean; message: string | null; data: any };
+  };
+  return { app, call };
+}
+
+const base = '/app-server/userVehicleBindInfo/';
+const list = (call: ReturnType<typeof standIn>['call'], code: string) =>
+  call('POST', `${base}queryMyVehicleVo`, {
+    pageNumber: 1,
+    pageSize: 10,
+    data: { vehicleOperateType: code },
+  });
+
+describe('vehicles', () => {
+  it('lists by operate state and binds idle vehicles', async () => {
+    const { call, app } = standIn();
+    const counts = [];
+    for (const code of ['ALL', 'DELIVERING', 'IDLE', 'AUTHORIZED', 'ASSIGNED']) {
+      counts.push((await list(call, code)).data.list.length);
+    }
+    expect(counts).toEqual([8, 3, 3, 1, 1]);
+    const bind = await call('POST', `${base}authorizeUserVehicle`, {
+      type: 'AGENT_MASTER',
+      vehicleIdList: [101, 102],
+      userContactList: [{ contactPhone: '13900000011', contactName: '王磊' }],
+    });
+    expect(bind.success).toBe(true);
+    expect((await list(call, 'IDLE')).data.list.map((v: any) => v.vehicleId)).toEqual([103]);
+    const users = await call('POST', `${base}queryUserContactPage`, {
+      pageNumber: 1,
+      pageSize: 1000,
+      data: { vehicleId: 101 },
+    });
+    expect(users.data.list.map((u: any) => u.contactPhone)).toEqual(['13900000011']);
+    expect(await (await app.request('/__control/vehicle-bind/authorize')).json()).toHaveLength(1);
+  });
+
+  it('refuses two agent masters, own agent-master vehicles and non-idle ones', async () => {
+    const { call } = standIn();
+    const two = [
+      { contactPhone: '1', contactName: 'a' },
+      { contactPhone: '2', contactName: 'b' },
+    ];
+    for (const body of [
+      { type: 'AGENT_MASTER', vehicleIdList: [101], userContactList: two },
+      { type: 'AGENT_MASTER', vehicleIdList: [103], userContactList: two.slice(0, 1) },
+      { type: 'OPERATOR', vehicleIdList: [104], userContactList: two },
+      { type: 'X', vehicleIdList: [101], userContactList: two },
+    ]) {
+      expect((await call('POST', `${base}authorizeUserVehicle`, body)).success).toBe(false);
+    }
+  });
+
+  it('marks and withdraws a recall; detail, policies and match list', async () => {
+    const { call } = standIn();
+    const users = async () =>
+      (
+        await call('POST', `${base}queryUserContactPage`, {
+          pageNumber: 1,
+          pageSize: 10,
+          data: { vehicleId: 105 },
+        })
+      ).data.list;
+    const id = (await users())[0].id;
+    await call('PUT', `${base}prepareUnAuthorizeUserVehicle`, { ids: [id] });
+    expect((await users())[0].expireTime).not.toBeNull();
+    await call('PUT', `${base}backPrepareUnAuthorizeUserVehicle`, { ids: [id] });
+    expect((await users())[0].expireTime).toBeNull();
+    const detail = await call('POST', `${base}queryMyVehicleVoDetail`, {
+      vehicleId: 101,
+      vehicleName: 'KS-101',
+    });
+    expect(detail.data.vehicleDeliveryInfoDto.fadadaSignTaskId).toBe('task-601');
+    const page = (vehicleId: number) =>
+      call('POST', '/admin-server/vehicleInsuranceInfo/page', {
+        pageNumber: 1,
+        pageSize: 100,
+        data: { vehicleId },
+      });
+    expect((await page(101)).data.list).toHaveLength(2);
+    expect((await page(102)).data.list).toHaveLength(0);
+    expect((await call('GET', '/admin-server/vehicleInsuranceInfo/detailValidityVehicle/102')).data.id).toBe(
+      903,
+    );
+    expect(
+      (await call('GET', '/admin-server/vehicleInsuranceInfo/detail/901')).data.insuranceFiles,
+    ).toHaveLength(1);
+    const match = await call('POST', '/app-server/vehicleDeliveryInfo/matchDeliveryList', {
+      deliveryId: 606,
+    });
+    expect(match.data.map((v: any) => v.id)).toEqual([606, 608]);
+    expect(
+      (await call('POST', '/app-server/vehicleDeliveryInfo/matchDeliveryList', { deliveryId: 1 })).data,
+    ).toBeNull();
+  });
+});
