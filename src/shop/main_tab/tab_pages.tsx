@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { h, sp } from '../../common/screen_util';
 
 // Minimal tab pages: each names its tab until the tab's own page takes its place here.
@@ -11,8 +12,17 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+// The shop tab's code loads in its own chunk; the bottom bar shows without waiting for it.
+const LazyBuyVehiclePage = lazy(() => import('../buy_vehicle/buy_vehicle_page'));
+
 export function BuyVehiclePage() {
-  return <TabPlaceholder title="选购" />;
+  return (
+    <section aria-label="选购" style={{ height: '100%' }}>
+      <Suspense fallback={null}>
+        <LazyBuyVehiclePage />
+      </Suspense>
+    </section>
+  );
 }
 
 export function VehiclesMainPage() {
