@@ -84,11 +84,38 @@ function seedVehicles(userId: number, origin: string): Json[] {
     delivered(103, 'IDLE', { agentMasterUserId: userId, hvqStatusName: '即将停用', hvqExpireDays: 9 }),
     delivered(104, 'AUTHORIZED', { agentMasterUserId: 3011 }),
     delivered(105, 'ASSIGNED'),
-    delivering(606, { vehicleId: 106, vehicleName: 'KS-106', status: 'Wait_Delivery' }),
+    delivering(606, {
+      vehicleId: 106,
+      vehicleName: 'KS-106',
+      status: 'Wait_Delivery',
+      expressUserPhone: '13900000066',
+      previewArriveTime: '2027-01-08 10:00:00',
+      receiveAddress: deliveryAddress,
+      orderNo: 'DD106',
+      contractNo: 'HT106',
+    }),
     delivering(607, {}),
     delivering(608, { status: 'Wait_Delivery' }),
   ];
 }
+
+/** Where a seeded delivery goes. */
+const deliveryAddress: Json = {
+  id: 1,
+  userId: 0,
+  receiveName: '王五',
+  receivePhone: '13900000077',
+  provinceName: '浙江省',
+  provinceCode: '330000',
+  cityName: '杭州市',
+  cityCode: '330100',
+  districtName: '西湖区',
+  districtCode: '330106',
+  streetName: '',
+  addressDetailName: '文三路 1 号',
+  stateId: 1,
+  cityId: 2,
+};
 
 /** The delivery record of a delivered vehicle, as the detail answer nests it. */
 function deliveryRecord(v: Json, origin: string): Json {

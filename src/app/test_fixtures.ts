@@ -11,6 +11,7 @@ const fixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
 /** Fixtures shown over the whole app (plugins, navigator, stand-in), at "/__fixture/<name>". */
 const appFixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
   pay: () => import('../order/fixture/pay_fixture'),
+  delivery: () => import('../vehicle/fixture/delivery_fixture'),
 };
 
 async function load(

@@ -99,7 +99,7 @@ const pages: Record<string, KPageLoader> = {
   '/imagePreview': () => import('../../ui/preview/share_image_preview_page').then((m) => m.default), // route:/imagePreview
   '/SelectImagePreview': () => import('../../ui/preview/select_image_preview_page').then((m) => m.default), // route:/SelectImagePreview
   '/contractApplyDetail': placeholder, // route:/contractApplyDetail
-  '/vehicleDeliveryDetail': placeholder, // route:/vehicleDeliveryDetail
+  '/vehicleDeliveryDetail': () => import('../../vehicle/delivery/vehicle_delivery_detail_page').then((m) => m.default), // route:/vehicleDeliveryDetail
 };
 
 /** Routes in table order with their login flags (L = needs login). */
