@@ -21,6 +21,7 @@ import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerContractRoutes } from './routes/contract.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
@@ -75,6 +76,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
   registerOrdersRoutes(app, ctx);
+  registerContractRoutes(app, ctx);
   registerMessagesRoutes(app, ctx);
   registerContactsRoutes(app, ctx);
   registerMineRoutes(app, ctx);

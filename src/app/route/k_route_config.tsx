@@ -84,7 +84,7 @@ const pages: Record<string, KPageLoader> = {
   '/payResult': () => import('../../order/pay/pay_result_page').then((m) => m.default), // route:/payResult
   '/saleContactList': placeholder, // route:/saleContactList
   '/contractManager': placeholder, // route:/contractManager
-  '/invoiceList': placeholder, // route:/invoiceList
+  '/invoiceList': () => import('../../contract/invoice/invoice_list_page').then((m) => m.default), // route:/invoiceList
   '/customVehicle': placeholder, // route:/customVehicle
   '/logoff': () => import('../../account/setting/logoff_route').then((m) => m.default), // route:/logoff
   '/setting': () => import('../../account/setting/setting_page').then((m) => m.default), // route:/setting

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../app.ts';
+import { issueSession } from './users.ts';
+
+type Json = Record<string, any>;
+
+function standIn() {
+  const { app, ctx } = createStandIn();
+  const session = (mobile: string) => issueSession(ctx, mobile) as { access_token: string; user_id: number };
+  const a = session('13800000001');
+  const b = session('13800000002');
+  const call = async (path: string, body: unknown, token = a.access_token): Promise<Json> => {
+    const res = await app.request(`/app-server/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Json;
+  };
+  return { a, b, call };
+}
+
+describe('invoice stand-in', () => {
+  const path = 'productOrderInvoiceItem/queryProductOrderInvoiceItemPage';
+
+  it('pages the invoices of a contract code, of one id, or all of the user', async () => {
+    const { a, call } = standIn();
+    const all = (await call(path, { pageNumber: 1, pageSize: 10, data: {} })).data.list as Json[];
+    expect(all.map((i) => i.status)).toEqual(['COMPLETE', 'ABOLISH_RED']);
+    const byCode = await call(path, { pageNumber: 1, pageSize: 10, data: { contractNo: `HT${a.user_id}0001` } });
+    expect(byCode.data.total).toBe(2);
+    const other = await call(path, { pageNumber: 1, pageSize: 10, data: { contractNo: 'HT9' } });
+    expect(other.data.total).toBe(0);
+    const one = await call(path, { pageNumber: 1, pageSize: 10, data: { id: all[1].id } });
+    expect(one.data.list.map((i: Json) => i.status)).toEqual(['ABOLISH_RED']);
+  });
+
+  it("refuses another user's invoice id", async () => {
+    const { b, call } = standIn();
+    const theirs = (await call(path, { pageNumber: 1, pageSize: 10, data: {} }, b.access_token)).data.list;
+    const res = await call(path, { pageNumber: 1, pageSize: 10, data: { id: theirs[0].id } });
+    expect(res.success).toBe(false);
+  });
+});
