@@ -21,8 +21,8 @@ import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
-import { registerContractRoutes } from './routes/contract.ts';
 import { registerFadadaRoutes } from './routes/fadada.ts';
+import { registerContractRoutes } from './routes/contract.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { h, sp } from '../../common/screen_util';
+import { loadVehiclesMainPage } from '../../vehicle';
 
 // Minimal tab pages: each names its tab until the tab's own page takes its place here.
 function TabPlaceholder({ title }: { title: string }) {
@@ -25,8 +26,15 @@ export function BuyVehiclePage() {
   );
 }
 
+const LazyVehiclesMainPage = lazy(loadVehiclesMainPage);
+
+/** The vehicles tab, loaded in its own chunk when first shown. */
 export function VehiclesMainPage() {
-  return <TabPlaceholder title="设备" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyVehiclesMainPage />
+    </Suspense>
+  );
 }
 
 export function AllTabOrderPage() {
