@@ -148,3 +148,14 @@ test('"pay_deposit" on "deposit" opens "选择支付方式"', async ({ page }) =
   await expect(page.getByRole('dialog', { name: '选择支付方式' })).toBeVisible();
   expect((await replies(frame)).map((r) => r.result)).toEqual([{ success: true }]);
 });
+
+test('"open_bottom_sheet" REFUND on "order" shows "退款原因"', async ({ page }) => {
+  await start(page);
+  await signInApp(page, MOBILE, 'bridge');
+  const orders = (await (await page.request.get(`/__control/orders?mobile=${MOBILE}`)).json()) as {
+    id: number;
+  }[];
+  const frame = await openFrontEnd(page, `/web?url=order?orderId=${orders[0].id}`, 'order');
+  await frame.getByRole('button', { name: '申请退款' }).click();
+  await expect(page.getByRole('dialog', { name: '退款原因' })).toBeVisible();
+});

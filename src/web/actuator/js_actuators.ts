@@ -209,7 +209,8 @@ export class KJsOpenBottomSheetActuator extends KScopedActuator<KJsBottomSheetMo
     const model = task.checkData();
     if (model.kBusinessType !== KJSBottomSheetBusinessType.refund) return new KJsResult('');
     const { deps } = this.scope;
-    const applied = await deps.applyRefund(model.orderId);
+    const vm = this.scope.webViewModel;
+    const applied = await deps.applyRefund(model.orderId, () => !vm.isDisposed);
     if (applied) deps.fire(new KOrderStatusEvent(kVehicleOrderKind, model.orderId));
     return new KJsResult(applied);
   }

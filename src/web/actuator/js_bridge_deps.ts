@@ -27,7 +27,7 @@ export interface KJsBridgeDeps {
   carCity(): CityModel | undefined;
   payProductOrder(orderId: number): Promise<void>;
   /** The refund flow for an order; true when a refund was applied for. */
-  applyRefund(orderId: number): Promise<boolean>;
+  applyRefund(orderId: number, isMounted: () => boolean): Promise<boolean>;
   fire(event: object): void;
 }
 
@@ -48,6 +48,7 @@ export const defaultJsBridgeDeps: KJsBridgeDeps = {
   locationCity: () => KCacheUtil.getInstance().getLocationCityModel(),
   carCity: () => KCacheUtil.getInstance().getCarCityModel(),
   payProductOrder: async (orderId) => (await import('../../order')).payProductOrder(orderId),
-  applyRefund: () => Promise.reject(new Error('the refund flow is not part of the app yet')),
+  applyRefund: async (orderId, isMounted) =>
+    (await import('../../contract')).actionApplyRefund(orderId, { isMounted }),
   fire: (event) => KEventBusUtil.getInstance().fire(event),
 };
