@@ -21,6 +21,7 @@ import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerFadadaRoutes } from './routes/fadada.ts';
 import { registerContractRoutes } from './routes/contract.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 
@@ -89,5 +90,6 @@ export function createStandIn(ctx = new StandInContext()) {
   registerPushRoutes(app, ctx);
   registerDeeplinkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
+  registerFadadaRoutes(app, ctx);
   return { app, ctx };
 }

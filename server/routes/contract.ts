@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { fail, idOf, jsonBody, ok, page } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
+import { notFound, ordersOf } from './orders.ts';
 import { withUser } from './users.ts';
 
 type Json = Record<string, unknown>;
@@ -15,7 +16,17 @@ export interface ContractSlice {
   /** userId → the user's invoice items; made on first use. */
   invoices: Map<number, Invoice[]>;
   nextInvoiceId: number;
+  /** orderId → its contract preview, set through the control API; a deposit order otherwise. */
+  previews: Map<number, Json>;
 }
+
+const depositPreview = (): Json => ({
+  orderType: 'dj',
+  firstLoan: 0,
+  needPayAmount: '5000.00',
+  payAmount: '123450.00',
+  isNeedAdjust: false,
+});
 
 function slice(ctx: StandInContext): ContractSlice {
   return ctx.slice<ContractSlice>('contract');
@@ -66,7 +77,7 @@ function invoicesOf(ctx: StandInContext, userId: number, origin: string): Invoic
 /** Contracts, contract applications, invoices and sales contacts, for the user of the bearer token. */
 export function registerContractRoutes(app: Hono, ctx: StandInContext) {
   ctx.onReset((st) => {
-    st.contract = { invoices: new Map(), nextInvoiceId: 801 } satisfies ContractSlice;
+    st.contract = { invoices: new Map(), nextInvoiceId: 801, previews: new Map() } satisfies ContractSlice;
   });
   const origin = (c: Context) => ctx.origin || new URL(c.req.url).origin;
 
@@ -90,4 +101,36 @@ export function registerContractRoutes(app: Hono, ctx: StandInContext) {
       return p ? ok(c, p) : fail(c, 'COM0400', '分页参数不正确');
     }),
   );
+
+  app.get('/app-server/productOrder/getPreviewContract/:id', (c) =>
+    withUser(ctx, c, (user) => {
+      const id = idOf(c.req.param('id'));
+      if (id === null || !ordersOf(ctx, user.userId, origin(c)).has(id)) return notFound(c);
+      return ok(c, slice(ctx).previews.get(id) ?? depositPreview());
+    }),
+  );
+
+  // A loan of a deposit order needs the adjustment page; full payment does not.
+  app.post('/app-server/productOrder/queryProductOrderExtendPreview', (c) =>
+    withUser(ctx, c, async (user) => {
+      const body = await jsonBody(c);
+      const id = idOf(body?.id);
+      if (id === null || !ordersOf(ctx, user.userId, origin(c)).has(id)) return notFound(c);
+      if (body?.orderType !== 'FULL' && body?.orderType !== 'LOAN')
+        return fail(c, 'COM0400', 'orderType不正确');
+      if (body.v2Flag !== true) return fail(c, 'COM0400', 'v2Flag不正确');
+      const loan = body.orderType === 'LOAN';
+      const firstLoan = loan ? (idOf(body.loanFirst) ?? 0) : 0;
+      return ok(c, { ...depositPreview(), orderType: loan ? 'loan' : 'full', firstLoan, isNeedAdjust: loan });
+    }),
+  );
+
+  // Control API: the contract preview of an order.
+  app.post('/__control/contract/preview', async (c) => {
+    const body = await jsonBody(c);
+    const id = idOf(body?.orderId);
+    if (id === null) return c.json({ ok: false }, 400);
+    slice(ctx).previews.set(id, { ...depositPreview(), ...(body?.preview as Json) });
+    return c.json({ ok: true });
+  });
 }

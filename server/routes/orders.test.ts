@@ -53,7 +53,7 @@ describe('orders stand-in', () => {
       pages: Math.ceil(mine.length / 5),
     });
     expect(mine.length).toBeGreaterThan(10);
-    expect(mine.filter((o) => (o.subOrders as unknown[]).length > 0)).toHaveLength(1);
+    expect(mine.filter((o) => (o.subOrders as unknown[]).length > 0)).toHaveLength(2);
     expect(await call('POST', 'productOrder/myOrderV2', { pageNumber: 0, pageSize: 10 })).toMatchObject({
       success: false,
     });

@@ -4,7 +4,12 @@ import { KNumberUtil } from '../../common/number_util';
 import { isAbsentText, mapValue } from '../../common/json_extension';
 import { KTextStyleTheme, kTextColor } from '../../common/text_style_theme';
 import { kStatusPage } from '../../base/mvvm/k_status_base_page';
-import { KAbsListViewPageState, KListViewState, KListViewViewModel, KPageModel } from '../../base/list/k_list';
+import {
+  KAbsListViewPageState,
+  KListViewState,
+  KListViewViewModel,
+  KPageModel,
+} from '../../base/list/k_list';
 import type { KJsonInterface } from '../../net/k_json_model';
 import { KBaseRequest } from '../../net/k_request';
 import type { KPageParams } from '../../plugin/page_params_plugin';

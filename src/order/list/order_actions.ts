@@ -16,20 +16,18 @@ export interface KContractFlows {
 }
 
 /** Loads the contract feature; src/contract imports src/order, so never statically. */
-export let loadContractFlows = async (): Promise<Partial<KContractFlows>> => {
-  const m = (await import('../../contract')) as Record<string, unknown>;
-  const fadada = m.FadadaApi as Partial<KContractFlows> | undefined;
-  const online = m.ContractOnlineOperate as Partial<KContractFlows> | undefined;
+export let loadContractFlows = async (): Promise<KContractFlows> => {
+  const { ContractOnlineOperate, FadadaApi } = await import('../../contract');
   return {
-    startApplyOnline: online?.startApplyOnline?.bind(online),
-    pushContractDocument: online?.pushContractDocument?.bind(online),
-    gotoSignPage: fadada?.gotoSignPage?.bind(fadada),
-    signTaskCancel: fadada?.signTaskCancel?.bind(fadada),
+    startApplyOnline: (orderId) => ContractOnlineOperate.startApplyOnline(orderId),
+    pushContractDocument: (model) => ContractOnlineOperate.pushContractDocument(model),
+    gotoSignPage: (orderId, signTaskId) => FadadaApi.gotoSignPage(orderId, signTaskId),
+    signTaskCancel: (signTaskId) => FadadaApi.signTaskCancel(signTaskId),
   };
 };
 
 /** For tests: replaces the contract loader. */
-export function setContractFlowsForTest(load: () => Promise<Partial<KContractFlows>>): void {
+export function setContractFlowsForTest(load: () => Promise<KContractFlows>): void {
   loadContractFlows = load;
 }
 
@@ -38,19 +36,18 @@ const taskId = (order: OrderModel) => order.contractFadadaModel?.fadadaSignTaskI
 
 export const OrderActions = {
   async startApplyOnline(order: OrderModel): Promise<void> {
-    await (await loadContractFlows()).startApplyOnline?.(order.id);
+    await (await loadContractFlows()).startApplyOnline(order.id);
   },
   async gotoSignPage(order: OrderModel): Promise<void> {
-    await (await loadContractFlows()).gotoSignPage?.(order.id, taskId(order));
+    await (await loadContractFlows()).gotoSignPage(order.id, taskId(order));
   },
   async pushContractDocument(order: OrderModel): Promise<void> {
     const model = order.contractFadadaModel;
-    if (model) await (await loadContractFlows()).pushContractDocument?.(model);
+    if (model) await (await loadContractFlows()).pushContractDocument(model);
   },
   /** True when the sign task was cancelled. */
   async signTaskCancel(order: OrderModel): Promise<boolean> {
-    const cancel = (await loadContractFlows()).signTaskCancel;
-    return cancel ? cancel(taskId(order)) : false;
+    return (await loadContractFlows()).signTaskCancel(taskId(order));
   },
 
   /** The voucher page; any result refreshes the order's row. */
