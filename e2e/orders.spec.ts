@@ -37,7 +37,7 @@ test('"我的订单" loads both kinds, more on scroll; a row opens its detail an
   await openOrders(page);
   const orders = ordersPage(page);
   const vehicle = orders.locator('[role="tabpanel"]').first();
-  await expect(vehicle.getByRole('button', { name: '多设备订单', exact: true })).toBeVisible();
+  await expect(vehicle.getByRole('button', { name: '多设备订单', exact: true }).first()).toBeVisible();
   const rows = vehicle.locator('[data-order-id]');
   await expect(rows).toHaveCount(10);
   expect(await seriousFindings(page, '[data-page="AllTabOrderPage"]')).toEqual([]);
