@@ -165,5 +165,5 @@ test('signed out, "设备" opens the login; after a sign-in tab 1 is selected an
   await expect(page).toHaveURL(/\/city|\/$/);
   if (new URL(page.url()).pathname === '/city') await page.goBack();
   await expect(bottomBar(page).getByRole('tab', { name: '设备' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: '设备', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的设备', exact: true })).toBeVisible();
 });

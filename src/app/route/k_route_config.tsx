@@ -70,7 +70,7 @@ const pages: Record<string, KPageLoader> = {
   '/city': () => import('../../shop/city/city_page').then((m) => m.default), // route:/city
   '/myUsers': () => import('../../account/my_user/my_user_page').then((m) => m.default), // route:/myUsers
   '/myMessage': () => import('../../account/message/my_message_page').then((m) => m.default), // route:/myMessage
-  '/vehicleDetail': placeholder, // route:/vehicleDetail
+  '/vehicleDetail': () => import('../../vehicle/detail/vehicle_detail_page').then((m) => m.default), // route:/vehicleDetail
   '/personSign': placeholder, // route:/personSign
   '/companySign': placeholder, // route:/companySign
   '/myAuth': placeholder, // route:/myAuth

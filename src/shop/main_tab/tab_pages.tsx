@@ -1,4 +1,6 @@
+import { lazy, Suspense } from 'react';
 import { h, sp } from '../../common/screen_util';
+import { loadVehiclesMainPage } from '../../vehicle';
 
 // Minimal tab pages: each names its tab until the tab's own page takes its place here.
 function TabPlaceholder({ title }: { title: string }) {
@@ -15,8 +17,15 @@ export function BuyVehiclePage() {
   return <TabPlaceholder title="选购" />;
 }
 
+const LazyVehiclesMainPage = lazy(loadVehiclesMainPage);
+
+/** The vehicles tab, loaded in its own chunk when first shown. */
 export function VehiclesMainPage() {
-  return <TabPlaceholder title="设备" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyVehiclesMainPage />
+    </Suspense>
+  );
 }
 
 export function AllTabOrderPage() {

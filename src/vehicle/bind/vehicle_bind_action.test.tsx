@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { accountNetBed, type AccountBed } from '../../account/account_test_bed';
+import { envelope, refusal } from '../../net/net_test_fixtures';
+import { IKEventBusPluginKey } from '../../plugin/event_bus_plugin';
+import { kFallbackModalHost } from '../../plugin/modal_host';
+import { RefreshVehicleBindInfoEvent } from '../../services/event_bus/app_events';
+import { KEventBus, KEventBusPlugin, KEventBusUtil } from '../../services/event_bus';
+import { KModalOutlet } from '../../ui/modal/k_modal';
+import { VehicleBindType } from '../models/vehicle_types';
+import { bindVehicleUser } from './vehicle_bind_action';
+
+const bindPath = '/app-server/userVehicleBindInfo/authorizeUserVehicle';
+let bed: AccountBed;
+let events: number;
+
+beforeEach(async () => {
+  bed = await accountNetBed({
+    '/admin-server/userContact/my_contact': () =>
+      envelope([
+        { id: 1, name: '王磊', contact: '13900000011' },
+        { id: 2, name: '陈静', contact: '13900000012' },
+      ]),
+    [bindPath]: () => envelope(true),
+  });
+  bed.signIn();
+  await bed.registry.registerPluginCreator(IKEventBusPluginKey, () => new KEventBusPlugin(new KEventBus()), {
+    isInitBeforeProtocol: true,
+  });
+  KEventBusUtil.resetForTest();
+  events = 0;
+  KEventBusUtil.getInstance().listen(RefreshVehicleBindInfoEvent, () => (events += 1));
+  render(<KModalOutlet />);
+});
+afterEach(() => act(() => kFallbackModalHost.closeAll()));
+
+async function pick(names: string[]) {
+  for (const n of names) fireEvent.click(await screen.findByRole('checkbox', { name: new RegExp(`^${n}`) }));
+  fireEvent.click(screen.getByRole('button', { name: '确认' }));
+}
+
+describe('bindVehicleUser', () => {
+  it.each<[VehicleBindType, string[], string[], string]>([
+    [VehicleBindType.AGENT_MASTER, ['王磊', '陈静'], ['13900000012'], '授权成功'],
+    [VehicleBindType.OPERATOR, ['王磊', '陈静'], ['13900000011', '13900000012'], '指派成功'],
+  ])('%s: binds the picked contacts, toasts and posts one event', async (type, names, phones, text) => {
+    let done!: Promise<void>;
+    act(() => {
+      done = bindVehicleUser(type, 5);
+    });
+    await pick(names);
+    await act(() => done);
+    const sent = bed.sentTo(bindPath).map((r) => r.bodyParams);
+    expect(sent).toEqual([
+      {
+        type,
+        vehicleIdList: [5],
+        userContactList: phones.map((p) => expect.objectContaining({ contactPhone: p })),
+      },
+    ]);
+    expect([bed.toast.toasts, events]).toEqual([[text], 1]);
+  });
+
+  it('skipped phones are not offered; nothing left sends nothing; a refusal posts nothing', async () => {
+    let done!: Promise<void>;
+    act(() => {
+      done = bindVehicleUser(VehicleBindType.OPERATOR, 5, ['13900000011']);
+    });
+    await screen.findByRole('checkbox', { name: /^陈静/ });
+    expect(screen.queryByRole('checkbox', { name: /^王磊/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await act(() => done);
+    expect(bed.sentTo(bindPath)).toEqual([]);
+    bed.routes[bindPath] = () => refusal('VEH0400', '设备状态不可绑定');
+    act(() => {
+      done = bindVehicleUser(VehicleBindType.OPERATOR, 5);
+    });
+    await pick(['陈静']);
+    await act(() => done);
+    expect([bed.toast.toasts, events]).toEqual([['设备状态不可绑定'], 0]);
+  });
+});
