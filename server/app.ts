@@ -21,6 +21,7 @@ import { registerCityRoutes } from './routes/city.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
+import { registerFadadaRoutes } from './routes/fadada.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
@@ -87,5 +88,6 @@ export function createStandIn(ctx = new StandInContext()) {
   registerPushRoutes(app, ctx);
   registerDeeplinkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
+  registerFadadaRoutes(app, ctx);
   return { app, ctx };
 }

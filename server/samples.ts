@@ -66,15 +66,15 @@ export function bandsPng(width: number, height: number): Buffer {
   return encodeGrayPng(width, height, (x, y) => 120 + Math.round(60 * Math.sin((x + y) / 40)));
 }
 
-/** A PDF of `pages` pages, each with its number written large. */
-export function samplePdf(pages: number): Buffer {
+/** A PDF of `pages` pages, each with its number written large after `heading` (plain ASCII). */
+export function samplePdf(pages: number, heading = ''): Buffer {
   const objects: string[] = [];
   const kids = Array.from({ length: pages }, (_, i) => `${4 + i * 2} 0 R`).join(' ');
   objects.push('<< /Type /Catalog /Pages 2 0 R >>');
   objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
   objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
   for (let i = 0; i < pages; i++) {
-    const text = `BT /F1 48 Tf 72 700 Td (Page ${i + 1} of ${pages}) Tj ET`;
+    const text = `BT /F1 48 Tf 72 700 Td (${heading}Page ${i + 1} of ${pages}) Tj ET`;
     objects.push(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + i * 2} 0 R >>`,
     );

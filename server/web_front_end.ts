@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { StandInContext } from './state.ts';
 import { registerPayPage } from './routes/orders.ts';
+import { registerFadadaPages } from './routes/fadada.ts';
 
 /** The front-end paths the app opens; each shows its path and query. */
 export const FRONT_END_PATHS = [
@@ -103,4 +104,5 @@ export function createWebFrontEnd(web: Hono, ctx: StandInContext) {
     return c.html(page('second', `<h1 data-testid="path">second</h1><p>来自 ${escapeHtml(from)}</p>`));
   });
   registerPayPage(web, ctx);
+  registerFadadaPages(web, ctx);
 }

@@ -1,15 +1,12 @@
 import type { Hono } from 'hono';
 import { ok } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
+import { setFadadaAuth } from './fadada.ts';
 import { findUserByMobile, withUser } from './users.ts';
 
 export interface MineSlice {
   /** userId → the answer of "userPortalVip/selfInfo" (a path "/…" in "levelPicUrl" gets the origin). */
   selfInfo: Map<number, Record<string, unknown>>;
-  /** userId → the personal authentication record. */
-  personAuth: Map<number, Record<string, unknown>>;
-  /** userId → the authenticated companies. */
-  companyAuths: Map<number, Record<string, unknown>[]>;
 }
 
 const levelPicPath = '/__files/vip/level2.svg';
@@ -41,24 +38,10 @@ function seed(): MineSlice {
         },
       ],
     ]),
-    personAuth: new Map([
-      [
-        1001,
-        {
-          id: 1,
-          clientUserId: 'CU1001',
-          openUserId: 'OU1001',
-          userName: 'Lin Yue',
-          identType: 'id_card',
-          identNo: '1101**********1234',
-        },
-      ],
-    ]),
-    companyAuths: new Map(),
   };
 }
 
-/** Member information and e-signature authentication of the signed-in user. */
+/** Member information of the signed-in user; its control API also sets the e-signature authentication. */
 export function registerMineRoutes(app: Hono, ctx: StandInContext) {
   ctx.onReset((s) => {
     s.mine = seed();
@@ -75,14 +58,6 @@ export function registerMineRoutes(app: Hono, ctx: StandInContext) {
     }),
   );
 
-  app.get('/app-server/fadadaUser/getUserAuth', (c) =>
-    withUser(ctx, c, (user) => ok(c, slice().personAuth.get(user.userId) ?? null)),
-  );
-
-  app.get('/app-server/fadadaUser/getUserCorpAuths', (c) =>
-    withUser(ctx, c, (user) => ok(c, slice().companyAuths.get(user.userId) ?? [])),
-  );
-
   app.get(levelPicPath, (c) => c.body(levelPicture, 200, { 'Content-Type': 'image/svg+xml' }));
 
   // Control API: {"mobile", "selfInfo"?, "personAuth"?, "companyAuths"?}; null removes an entry.
@@ -95,15 +70,10 @@ export function registerMineRoutes(app: Hono, ctx: StandInContext) {
     };
     const user = body.mobile ? findUserByMobile(ctx, body.mobile) : undefined;
     if (!user) return c.json({ error: 'unknown mobile' }, 404);
-    const s = slice();
-    const set = <T>(m: Map<number, T>, v: T | null | undefined) => {
-      if (v === undefined) return;
-      if (v === null) m.delete(user.userId);
-      else m.set(user.userId, v);
-    };
-    set(s.selfInfo, body.selfInfo);
-    set(s.personAuth, body.personAuth);
-    set(s.companyAuths, body.companyAuths);
+    const info = slice().selfInfo;
+    if (body.selfInfo === null) info.delete(user.userId);
+    else if (body.selfInfo !== undefined) info.set(user.userId, body.selfInfo);
+    setFadadaAuth(ctx, user.userId, body);
     return c.json({ ok: true });
   });
 }

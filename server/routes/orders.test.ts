@@ -46,7 +46,12 @@ describe('orders stand-in', () => {
       new Set([null, 'START', 'FINISHED', 'ABOLISH', 'CANCELED']),
     );
     const page2 = await call('POST', 'productOrder/myOrderV2', { pageNumber: 2, pageSize: 5 });
-    expect(page2.data).toMatchObject({ total: mine.length, size: 5, pageNum: 2, pages: 2 });
+    expect(page2.data).toMatchObject({
+      total: mine.filter((o) => o.parentOrderId < 1).length,
+      size: 5,
+      pageNum: 2,
+      pages: 2,
+    });
     expect(await call('POST', 'productOrder/myOrderV2', { pageNumber: 0, pageSize: 10 })).toMatchObject({
       success: false,
     });

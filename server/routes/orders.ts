@@ -48,8 +48,21 @@ interface OrderSeed {
   status: string;
   statusName: string;
   sign?: [status: string, name: string];
+  /** Attached contract files, by sample name (a signed task without them shows its signed PDF). */
+  files?: readonly string[];
+  /** The same, given only under "documentsS3". */
+  s3Files?: readonly string[];
   extra?: Json;
 }
+
+/** A sample file as an uploaded-file record. */
+export const sampleFile = (origin: string, name: string) => ({
+  bucketName: 'kesto-public',
+  key: `samples/${name}`,
+  url: `${origin}/__files/samples/${name}`,
+  originalFilename: name,
+  fileContentType: name.endsWith('.pdf') ? 'application/pdf' : 'image/png',
+});
 
 /** One order of every status, and one of every sign status. */
 const ORDER_SEEDS: readonly OrderSeed[] = [
@@ -66,9 +79,10 @@ const ORDER_SEEDS: readonly OrderSeed[] = [
     status: 'PAY_SUCCESS',
     statusName: '已支付',
     sign: ['FINISHED', '已签署'],
+    files: ['picture_1.png', 'sample.pdf', 'picture_2.png'],
     extra: { remainQuantity: 2, isInvoiceComplete: true, invoiceId: 31, invoiceStatus: 'DONE' },
   },
-  { status: 'PAY_SUCCESS', statusName: '已支付', sign: ['ABOLISH', '已作废'] },
+  { status: 'PAY_SUCCESS', statusName: '已支付', sign: ['ABOLISH', '已作废'], s3Files: ['picture_3.png'] },
   {
     status: 'PAY_SUCCESS',
     statusName: '已支付',
@@ -77,6 +91,9 @@ const ORDER_SEEDS: readonly OrderSeed[] = [
   },
   { status: 'CANCELLED', statusName: '已取消', sign: ['FINISHED', '已签署'], extra: { remainQuantity: 1 } },
 ];
+
+/** A paid merged order of three: signed, with refund vouchers. */
+const MERGED_SEED: OrderSeed = { status: 'PAY_SUCCESS', statusName: '已支付', sign: ['FINISHED', '已签署'] };
 
 function productOrder(id: number, seed: OrderSeed, origin: string): Json {
   const [signStatus, signName] = seed.sign ?? [null, null];
@@ -102,7 +119,8 @@ function productOrder(id: number, seed: OrderSeed, origin: string): Json {
     fadadaSignTaskId: signStatus ? `ST${id}` : null,
     fadadaSignTaskStatus: signStatus,
     fadadaSignTaskStatusName: signName,
-    documents: signStatus === 'FINISHED' ? [picture(origin, 'home_ic_order.svg')] : [],
+    documents: (seed.files ?? []).map((name) => sampleFile(origin, name)),
+    documentsS3: (seed.s3Files ?? []).map((name) => sampleFile(origin, name)),
     invoiceId: 0,
     invoiceStatus: null,
     invoiceStatusName: null,
@@ -159,7 +177,8 @@ function hvqOrder(id: number, status: string, statusName: string): Json {
   };
 }
 
-function ordersOf(ctx: StandInContext, userId: number, origin: string): Map<number, Json> {
+/** The user's product orders (top-level and merged-in) by id, seeded on first use. */
+export function ordersOf(ctx: StandInContext, userId: number, origin: string): Map<number, Json> {
   const s = slice(ctx);
   let mine = s.orders.get(userId);
   if (!mine) {
@@ -168,6 +187,24 @@ function ordersOf(ctx: StandInContext, userId: number, origin: string): Map<numb
       const id = s.nextId++;
       mine.set(id, productOrder(id, seed, origin));
     }
+    const subs = [0, 1, 2].map(() => {
+      const id = s.nextId++;
+      return productOrder(id, { status: 'PAY_SUCCESS', statusName: '已支付' }, origin);
+    });
+    const id = s.nextId++;
+    const merged = {
+      ...productOrder(id, MERGED_SEED, origin),
+      totalQuantity: 6,
+      orderAmount: 76800000,
+      payAmount: 1500000,
+      refundImages: [sampleFile(origin, 'picture_1.png'), sampleFile(origin, 'sample.pdf')],
+      subOrders: subs,
+    };
+    for (const o of subs) {
+      o.parentOrderId = id;
+      mine.set(Number(o.id), o);
+    }
+    mine.set(id, merged);
     s.orders.set(userId, mine);
   }
   return mine;
@@ -191,8 +228,7 @@ function hvqOrdersOf(ctx: StandInContext, userId: number): Map<number, Json> {
   return mine;
 }
 
-/** A whole positive number from a path segment or a JSON value; null otherwise. */
-const notFound = (c: Context) => fail(c, 'ORD0404', '订单不存在');
+export const notFound = (c: Context) => fail(c, 'ORD0404', '订单不存在');
 
 /** Merges a payment's outcome into its order. */
 function settle(ctx: StandInContext, payment: StandInPayment, status: PayStatus) {

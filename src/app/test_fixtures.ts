@@ -12,6 +12,7 @@ const fixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
 const appFixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
   pay: () => import('../order/fixture/pay_fixture'),
   delivery: () => import('../vehicle/fixture/delivery_fixture'),
+  esign: () => import('../contract/fixture/esign_fixture'),
 };
 
 async function load(

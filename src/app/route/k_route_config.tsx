@@ -79,8 +79,8 @@ const pages: Record<string, KPageLoader> = {
   '/hvqOrderDetail': placeholder, // route:/hvqOrderDetail
   '/vehicleOrderDetail': () => import('../../web/web_business_page').then((m) => m.webBusinessPage()), // route:/vehicleOrderDetail
   '/paymentVoucherUpload': placeholder, // route:/paymentVoucherUpload
-  '/viewRefundImage': placeholder, // route:/viewRefundImage
-  '/contractFileList': placeholder, // route:/contractFileList
+  '/viewRefundImage': () => import('../../contract/document/view_refund_image_page').then((m) => m.default), // route:/viewRefundImage
+  '/contractFileList': () => import('../../contract/document/view_file_page').then((m) => m.default), // route:/contractFileList
   '/payResult': () => import('../../order/pay/pay_result_page').then((m) => m.default), // route:/payResult
   '/saleContactList': placeholder, // route:/saleContactList
   '/contractManager': placeholder, // route:/contractManager
@@ -94,7 +94,7 @@ const pages: Record<string, KPageLoader> = {
   '/web': () => import('../../web/web_business_page').then((m) => m.default), // route:/web
   '/webInBottomSheet': () => import('../../web/web_business_page').then((m) => m.default), // route:/webInBottomSheet
   '/bindPhone': () => import('../../account/login/k_bind_phone_page').then((m) => m.default), // route:/bindPhone
-  '/pdfView': placeholder, // route:/pdfView
+  '/pdfView': () => import('../../contract/document/k_pdf_page').then((m) => m.default), // route:/pdfView
   '/first': () => import('../../shop/first/first_page').then((m) => m.default), // route:/first
   '/imagePreview': () => import('../../ui/preview/share_image_preview_page').then((m) => m.default), // route:/imagePreview
   '/SelectImagePreview': () => import('../../ui/preview/select_image_preview_page').then((m) => m.default), // route:/SelectImagePreview

@@ -6,6 +6,7 @@ import { KUserUtil } from '../user/k_user_util';
 import { KEventBusUtil } from '../event_bus/k_event_bus_util';
 import { KMainTabEvent, KOrderStatusEvent, KOrderTabEvent, type KOrderKind } from '../event_bus/app_events';
 import { buildLocation, kRouteState, parseLocation } from './k_route_state';
+import { UrlExtensionParser } from '../file/url_extension_parser';
 
 /** The order kind "vehicle" (`OrderAllType.vehicle` of the orders feature). */
 export const kVehicleOrderKind = 'vehicle' as unknown as KOrderKind;
@@ -16,18 +17,9 @@ export interface KPreviewFile {
   readonly key?: string | null;
 }
 
-/** True when the address's file extension is "pdf" (case-insensitive). */
+/** True when the address's file extension (`UrlExtensionParser.parseExtension`) is "pdf". */
 export function isPdfUrl(url: string | null | undefined): boolean {
-  if (!url) return false;
-  let path: string;
-  try {
-    path = new URL(url, 'http://x').pathname;
-  } catch {
-    path = url.split(/[?#]/)[0];
-  }
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  const dot = segment.lastIndexOf('.');
-  return dot >= 0 && segment.slice(dot + 1).toLowerCase() === 'pdf';
+  return UrlExtensionParser.parseExtension(url) === 'pdf';
 }
 
 function isSignedIn(): boolean {

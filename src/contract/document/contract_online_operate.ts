@@ -1,0 +1,15 @@
+import type { ContractFadadaModel } from '../../order';
+import { KPageNavigator } from '../../services/navigator/k_page_navigator';
+import { FadadaApi } from '../fadada/fadada_api';
+
+/** The contract actions of orders and contracts. */
+export const ContractOnlineOperate = {
+  /** The attached files (one previewed directly, several listed), else the signed PDF of the task. */
+  async pushContractDocument(state: ContractFadadaModel): Promise<void> {
+    if (state.documents.length > 0) {
+      await KPageNavigator.getInstance().pushFileListPage(state.documents);
+      return;
+    }
+    await FadadaApi.gotoSignDownloadPage(state.fadadaSignTaskId);
+  },
+};
