@@ -20,8 +20,9 @@ export function chunkFilesOf(bundle: KBundle, modules: string[]): string[] {
 
 /**
  * Runs the entry only after the first frame (the splash of index.html) is painted: the entry is
- * fetched and compiled at once (`modulepreload`) and imported by a small inline module once a
- * frame has passed, or after 200 ms when no frame comes (a hidden tab).
+ * fetched and compiled at once (`modulepreload`) and imported by a small inline module in the
+ * task of a message posted from that frame's animation-frame callback, or after 200 ms when no
+ * frame comes (a hidden tab).
  */
 export function paintBeforeEntryPlugin(): Plugin {
   return {
@@ -36,7 +37,8 @@ export function paintBeforeEntryPlugin(): Plugin {
             `<link rel="modulepreload" crossorigin href="${src}">\n` +
             `    <script type="module" data-entry="${src}">` +
             `let go = () => { go = () => {}; import(${JSON.stringify(src)}); };` +
-            `requestAnimationFrame(() => setTimeout(() => go(), 0)); setTimeout(() => go(), 200);` +
+            `requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => go(); c.port2.postMessage(0); });` +
+            `setTimeout(() => go(), 200);` +
             `</script>`,
         );
       },
