@@ -6,6 +6,8 @@ import { KPluginRegistry, providedKeys } from '../../plugin/plugin_registry';
 import { IKUserStorePluginKey, IKUserStorePluginUserInfoModelKey } from '../../plugin/user_store_plugin';
 import { KEventBusUtil } from '../../services/event_bus';
 import { IKLaunchPluginKey } from '../../plugin/launch_plugin';
+import { IKRefreshPluginKey } from '../../plugin/refresh_plugin';
+import { KEasyRefreshPlugin } from '../../ui/refresh/k_easy_refresh_plugin';
 import { KLaunchUtil } from '../../services/launch';
 import { KPageNavigator } from '../../services/navigator';
 import { KUserUtil, UserInfoModel } from '../../services/user';
@@ -47,6 +49,9 @@ async function setup() {
     () => ({ [providedKeys]: [IKLaunchPluginKey], launch: async () => (launches.push(1), false) }),
     { isInitBeforeProtocol: true },
   );
+  await registry.registerPluginCreator(IKRefreshPluginKey, () => new KEasyRefreshPlugin(), {
+    isInitBeforeProtocol: true,
+  });
   render(<MainTabPage />);
   const setUser = (u: UserInfoModel | undefined) => act(() => void (store.rxUserInfo.value = u));
   return { navigations, setUser };
@@ -89,16 +94,17 @@ describe('MainTabPage', () => {
     const { setUser } = await setup();
     setUser(new UserInfoModel());
     await userEvent.click(tab('设备'));
+    await screen.findByRole('heading', { name: '我的设备' });
     await userEvent.click(tab('我的'));
     await userEvent.click(tab('选购'));
     const buy = screen.getByRole('heading', { name: '选购' });
     const mine = screen.getByRole('region', { name: '个人信息', hidden: true });
-    expect(screen.getByRole('heading', { name: '设备', hidden: true })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '我的设备', hidden: true })).toBeInTheDocument();
 
     setUser(undefined);
     expect(screen.getByRole('heading', { name: '选购' })).toBe(buy);
     expect(screen.getByRole('region', { name: '个人信息', hidden: true })).toBe(mine);
-    expect(screen.queryByRole('heading', { name: '设备', hidden: true })).toBeNull();
+    expect(screen.queryByRole('heading', { name: '我的设备', hidden: true })).toBeNull();
 
     setUser(new UserInfoModel());
     expect(screen.getByRole('heading', { name: '选购' })).toBe(buy);

@@ -10,6 +10,16 @@ import { actionConfirmDelivery } from '../delivery/confirm_delivery';
 import type { VehicleInfoModel } from '../models/vehicle_models';
 import { KVehicleTabType, VehicleHvqStatus } from '../models/vehicle_types';
 
+/** The outlined teal button of the vehicle rows and bars. */
+export const kOutlinedButton = {
+  ...kBareButton,
+  border: `1px solid ${kPrimaryColor}`,
+  color: '#168A8A',
+  borderRadius: '9999px',
+  padding: `${h(6)} ${w(18)}`,
+  fontSize: sp(14),
+} as const;
+
 export const kCheckedColor = '#24D9DB';
 export const kUncheckedColor = '#CCCCCC';
 const kCardStyle = { background: '#FFFFFF', borderRadius: r(10), padding: `${h(12)} ${w(12)}` } as const;
@@ -262,14 +272,7 @@ export function VehicleDeliveringItemWidget({ vehicle }: { vehicle: VehicleInfoM
                     e.stopPropagation();
                     void actionConfirmDelivery(vehicle);
                   }}
-                  style={{
-                    ...kBareButton,
-                    border: `1px solid ${kPrimaryColor}`,
-                    color: '#168A8A',
-                    borderRadius: '9999px',
-                    padding: `${h(4)} ${w(14)}`,
-                    fontSize: sp(13),
-                  }}
+                  style={{ ...kOutlinedButton, padding: `${h(4)} ${w(14)}`, fontSize: sp(13) }}
                 >
                   确认交付
                 </button>

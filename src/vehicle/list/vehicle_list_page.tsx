@@ -16,12 +16,12 @@ import { RefreshMyVehicleEvent } from '../../services/event_bus/app_events';
 import { KEventBusSubscriptions } from '../../services/event_bus/k_event_bus_vm';
 import { KEventBusUtil } from '../../services/event_bus/k_event_bus_util';
 import { KToastUtil } from '../../services/toast/k_toast_util';
-import { kBareButton, kPrimaryColor } from '../../ui/k_ui_style';
+import { kBareButton } from '../../ui/k_ui_style';
 import { selectUserModeOf, showSelectUserBottomSheet } from '../bind/vehicle_bind_action';
 import { VehicleInfoModel } from '../models/vehicle_models';
 import { KVehicleTabType, VehicleBindType } from '../models/vehicle_types';
 import { VehicleApi } from '../vehicle_api';
-import { CheckCircle, VehicleRow } from './vehicle_item_widgets';
+import { CheckCircle, kOutlinedButton, VehicleRow } from './vehicle_item_widgets';
 
 export class VehicleListState extends KListViewState<VehicleInfoModel> {
   tabType: KVehicleTabType = KVehicleTabType.all;
@@ -135,15 +135,6 @@ export function onBatchAssignVehicle(vm: VehicleListViewModel): Promise<void> {
   return batchBind(vm, VehicleBindType.OPERATOR, '设备指派成功');
 }
 
-const outlined = {
-  ...kBareButton,
-  border: `1px solid ${kPrimaryColor}`,
-  color: '#168A8A',
-  borderRadius: '9999px',
-  padding: `${h(6)} ${w(18)}`,
-  fontSize: sp(14),
-} as const;
-
 /** The idle tab's bar: select all with the count, "授权" and "指派". */
 export function BottomBatchOperationWidget({
   isAllSelected,
@@ -191,10 +182,10 @@ export function BottomBatchOperationWidget({
         <CheckCircle checked={isAllSelected} />
         <span>{`全选（已选${selectedVehicles.length}）个`}</span>
       </button>
-      <button type="button" style={outlined} onClick={(e) => (e.stopPropagation(), onGrant())}>
+      <button type="button" style={kOutlinedButton} onClick={(e) => (e.stopPropagation(), onGrant())}>
         授权
       </button>
-      <button type="button" style={outlined} onClick={(e) => (e.stopPropagation(), onAssign())}>
+      <button type="button" style={kOutlinedButton} onClick={(e) => (e.stopPropagation(), onAssign())}>
         指派
       </button>
     </div>
