@@ -22,6 +22,7 @@ import { registerPushRoutes } from './routes/push.ts';
 import { registerDeeplinkRoutes } from './routes/deeplink.ts';
 import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerFadadaRoutes } from './routes/fadada.ts';
+import { registerContractRoutes } from './routes/contract.ts';
 import { registerVersionRoutes } from './routes/version.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
@@ -76,6 +77,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerUsersRoutes(app, ctx);
   registerUploadRoutes(app, ctx);
   registerOrdersRoutes(app, ctx);
+  registerContractRoutes(app, ctx);
   registerMessagesRoutes(app, ctx);
   registerContactsRoutes(app, ctx);
   registerMineRoutes(app, ctx);

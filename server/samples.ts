@@ -116,6 +116,8 @@ export function sampleFiles(): Map<string, SampleFile> {
   return (cache ??= new Map<string, SampleFile>([
     ['qr.png', { bytes: qrPng(SAMPLE_QR_TEXT), type: 'image/png' }],
     ['picture_1.png', { bytes: bandsPng(800, 600), type: 'image/png' }],
+    ['vehicle_bright.png', { bytes: encodeGrayPng(390, 844, () => 235), type: 'image/png' }],
+    ['vehicle_dark.png', { bytes: encodeGrayPng(390, 844, () => 30), type: 'image/png' }],
     ['picture_2.png', { bytes: encodeGrayPng(600, 800, (x) => (x < 300 ? 90 : 200)), type: 'image/png' }],
     [
       'picture_3.png',

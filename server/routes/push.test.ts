@@ -135,8 +135,8 @@ describe('catalogue routes', () => {
     const families = (await data('/app-server/productMain/availableVehicleModelV2')).data as {
       preName: string;
     }[];
-    expect(families.map((f) => f.preName)).toEqual(['K1']);
-    expect(JSON.stringify(families)).toContain('http://stand.in/assets/images/');
+    expect(families.map((f) => f.preName)).toEqual(['K1', 'K2']);
+    expect(JSON.stringify(families)).toContain('http://stand.in/__files/samples/');
     const description = (await data('/admin-server/productExtraConfig/getConfig/VEHICLE_OWNER_DESCRIPTION'))
       .data;
     expect(description).toMatchObject({ name: '车主说明' });

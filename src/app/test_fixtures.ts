@@ -11,8 +11,9 @@ const fixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
 /** Fixtures shown over the whole app (plugins, navigator, stand-in), at "/__fixture/<name>". */
 const appFixtures: Record<string, () => Promise<{ default: ComponentType }>> = {
   pay: () => import('../order/fixture/pay_fixture'),
-  delivery: () => import('../vehicle/fixture/delivery_fixture'),
   esign: () => import('../contract/fixture/esign_fixture'),
+  contract: () => import('../contract/fixture/contract_fixture'),
+  delivery: () => import('../vehicle/fixture/delivery_fixture'),
 };
 
 async function load(

@@ -16,7 +16,7 @@ export function jsonText(value: unknown): string {
   }
 }
 
-function isAbsentText(text: string | null | undefined): boolean {
+export function isAbsentText(text: string | null | undefined): boolean {
   return text === null || text === undefined || text === '' || text === 'null';
 }
 

@@ -13,6 +13,9 @@ export interface KNetworkImageOptions {
   alignment?: string;
   placeholder?: () => ReactNode;
   errorWidget?: () => ReactNode;
+  /** "anonymous": the picture may be drawn into a canvas and read back (needs CORS). */
+  crossOrigin?: 'anonymous';
+  onLoad?: () => void;
 }
 
 export interface IKNetworkImagePlugin extends IKPlugin {

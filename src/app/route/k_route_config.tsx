@@ -71,7 +71,7 @@ const pages: Record<string, KPageLoader> = {
   '/myUsers': () => import('../../account/my_user/my_user_page').then((m) => m.default), // route:/myUsers
   '/myMessage': () => import('../../account/message/my_message_page').then((m) => m.default), // route:/myMessage
   '/vehicleDetail': () => import('../../vehicle/detail/vehicle_detail_page').then((m) => m.default), // route:/vehicleDetail
-  '/personSign': placeholder, // route:/personSign
+  '/personSign': () => import('../../contract/auth/fadada_person_sign_page').then((m) => m.default), // route:/personSign
   '/companySign': placeholder, // route:/companySign
   '/myAuth': placeholder, // route:/myAuth
   '/hvqPurchase': placeholder, // route:/hvqPurchase
@@ -84,7 +84,7 @@ const pages: Record<string, KPageLoader> = {
   '/payResult': () => import('../../order/pay/pay_result_page').then((m) => m.default), // route:/payResult
   '/saleContactList': placeholder, // route:/saleContactList
   '/contractManager': placeholder, // route:/contractManager
-  '/invoiceList': placeholder, // route:/invoiceList
+  '/invoiceList': () => import('../../contract/invoice/invoice_list_page').then((m) => m.default), // route:/invoiceList
   '/customVehicle': placeholder, // route:/customVehicle
   '/logoff': () => import('../../account/setting/logoff_route').then((m) => m.default), // route:/logoff
   '/setting': () => import('../../account/setting/setting_page').then((m) => m.default), // route:/setting

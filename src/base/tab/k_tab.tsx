@@ -111,7 +111,7 @@ function useNotifierOf(n: KChangeNotifier): void {
 }
 
 /** The sub-pages side by side; swiping or tapping a tab moves between them. Visited pages stay mounted. */
-function TabPages({ page }: { page: KAbsPageViewPageState<KAbsTabViewModel> }) {
+function TabPages({ page, swipe }: { page: KAbsPageViewPageState<KAbsTabViewModel>; swipe: boolean }) {
   const controller = page.tabController!;
   const children = useNotifier(page.viewModel.children);
   useNotifierOf(controller);
@@ -141,12 +141,13 @@ function TabPages({ page }: { page: KAbsPageViewPageState<KAbsTabViewModel> }) {
     <div
       ref={box}
       className="k-page-view"
+      tabIndex={0}
       onScroll={onScroll}
       style={{
         flex: 1,
         minHeight: 0,
         display: 'flex',
-        overflowX: 'auto',
+        overflowX: swipe ? 'auto' : 'hidden',
         overflowY: 'hidden',
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
@@ -209,11 +210,16 @@ export abstract class KAbsPageViewPageState<
     return <TabBar page={this as never} />;
   }
 
+  /** The sub-pages; `swipe` false leaves tapping a tab as the only way between them. */
+  buildPageView({ swipe = true }: { swipe?: boolean } = {}): ReactNode {
+    return <TabPages page={this as never} swipe={swipe} />;
+  }
+
   buildView(): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}>
         {this.createTabBar()}
-        <TabPages page={this as never} />
+        {this.buildPageView()}
       </div>
     );
   }

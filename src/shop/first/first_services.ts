@@ -30,5 +30,6 @@ export function afterNextPaint(fn: () => void): void {
 /** Loads the code needed after consent (main page, held-back plugins); creates nothing. */
 export function preloadAfterConsent(): void {
   void import('../main_tab/main_tab_page').catch(() => undefined);
+  void import('../buy_vehicle/buy_vehicle_page').catch(() => undefined);
   void KPluginRegistry.getInstance().preloadModules();
 }

@@ -1,6 +1,7 @@
 import { jsonText, kJson } from '../../common/json_extension';
 import type { KJsonInterface } from '../../net/k_json_model';
 import { KCommonImageModel } from '../../ui/upload/k_common_image_model';
+import { HvqUnitType } from '../../order';
 
 /** The signed-in user's wish-list entry (a pre-order). */
 export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {
@@ -10,6 +11,11 @@ export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {
   images: KCommonImageModel[] = [];
   quantityText = '';
   outwardModelId = 0;
+  /** The colour. */
+  propertyValue = '';
+  /** The service package's unit label. */
+  hvqUnitName = '';
+  equipmentNames: string[] = [];
 
   static fromJson(json: unknown): MyPreOrderModel {
     const m = new MyPreOrderModel();
@@ -28,6 +34,28 @@ export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {
         .find((d) => d?.propertyCode === 'outward_model');
       m.outwardModelId = kJson.int(outward?.propertyRelationId) ?? 0;
     }
+    // Colour, unit label and equipment are read each on its own; a failure leaves its default.
+    try {
+      const colours = (kJson.list(details) ?? []).map(kJson.map).filter((d) => d?.propertyCode === 'color');
+      const colour = colours[colours.length - 1];
+      m.propertyValue = (colour && kJson.string(colour.propertyValue)) || '';
+    } catch {
+      m.propertyValue = '';
+    }
+    try {
+      const item = kJson.map(kJson.map(map.hvqProductPreviewDto)?.hvqTemplateItem);
+      m.hvqUnitName = item ? HvqUnitType.fromCode(kJson.string(item.unit)).label : '';
+    } catch {
+      m.hvqUnitName = '';
+    }
+    try {
+      const equipment = map.equipmentProductPreviewDtos;
+      m.equipmentNames = Array.isArray(equipment)
+        ? equipment.map((e) => kJson.string(kJson.map(kJson.map(e)!.productDto)!.name) ?? '')
+        : [];
+    } catch {
+      m.equipmentNames = [];
+    }
     return m;
   }
 
@@ -42,6 +70,13 @@ export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {
   /** The first picture's address; "" without pictures. */
   get imageUrl(): string {
     return this.images[0]?.url ?? '';
+  }
+
+  /** Quantity, colour, unit label and equipment, empty parts left out, joined by " | ". */
+  get orderConfigNames(): string {
+    return [this.quantityText, this.propertyValue, this.hvqUnitName, ...this.equipmentNames]
+      .filter((t) => t !== '')
+      .join(' | ');
   }
 
   /** Equal when amount, name and outward id are. */

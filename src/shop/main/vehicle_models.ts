@@ -109,4 +109,10 @@ export class VehicleTabModel {
   get length(): number {
     return this.descriptionModels.length + (this.vehicleListModel ? 1 : 0);
   }
+
+  /** The selected style's vehicle (when there is a family and the style has one), then the descriptions. */
+  get tabVehicleModels(): VehicleModel[] {
+    const detail = this.vehicleListModel ? this.selectedOutwardModel?.vehicleOutwardModelDetail : null;
+    return detail ? [detail, ...this.descriptionModels] : [...this.descriptionModels];
+  }
 }

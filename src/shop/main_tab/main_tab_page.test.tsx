@@ -87,7 +87,7 @@ describe('MainTabPage', () => {
     await userEvent.click(tab('我的'));
     await userEvent.click(tab('选购'));
     expect(screen.getByRole('region', { name: '个人信息', hidden: true })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: '选购' })).toBeVisible();
+    expect(screen.getByRole('region', { name: '选购' })).toBeVisible();
   });
 
   it('keeps tabs 0 and 3 across sign-in and sign-out; tabs 1 and 2 exist only while signed in', async () => {
@@ -97,17 +97,17 @@ describe('MainTabPage', () => {
     await screen.findByRole('heading', { name: '我的设备' });
     await userEvent.click(tab('我的'));
     await userEvent.click(tab('选购'));
-    const buy = screen.getByRole('heading', { name: '选购' });
+    const buy = screen.getByRole('region', { name: '选购' });
     const mine = screen.getByRole('region', { name: '个人信息', hidden: true });
     expect(screen.getByRole('heading', { name: '我的设备', hidden: true })).toBeInTheDocument();
 
     setUser(undefined);
-    expect(screen.getByRole('heading', { name: '选购' })).toBe(buy);
+    expect(screen.getByRole('region', { name: '选购' })).toBe(buy);
     expect(screen.getByRole('region', { name: '个人信息', hidden: true })).toBe(mine);
     expect(screen.queryByRole('heading', { name: '我的设备', hidden: true })).toBeNull();
 
     setUser(new UserInfoModel());
-    expect(screen.getByRole('heading', { name: '选购' })).toBe(buy);
+    expect(screen.getByRole('region', { name: '选购' })).toBe(buy);
     expect(screen.getByRole('region', { name: '个人信息', hidden: true })).toBe(mine);
   });
 });

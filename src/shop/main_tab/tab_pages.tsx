@@ -13,8 +13,17 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+// The shop tab's code loads in its own chunk; the bottom bar shows without waiting for it.
+const LazyBuyVehiclePage = lazy(() => import('../buy_vehicle/buy_vehicle_page'));
+
 export function BuyVehiclePage() {
-  return <TabPlaceholder title="选购" />;
+  return (
+    <section aria-label="选购" style={{ height: '100%' }}>
+      <Suspense fallback={null}>
+        <LazyBuyVehiclePage />
+      </Suspense>
+    </section>
+  );
 }
 
 const LazyVehiclesMainPage = lazy(loadVehiclesMainPage);

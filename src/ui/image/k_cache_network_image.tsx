@@ -32,6 +32,8 @@ function KNetworkImageView({
   alignment = 'center',
   placeholder,
   errorWidget,
+  crossOrigin,
+  onLoad,
 }: KNetworkImageViewProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const box: CSSProperties = {
@@ -59,7 +61,11 @@ function KNetworkImageView({
         alt=""
         decoding="async"
         draggable={false}
-        onLoad={() => setState('loaded')}
+        crossOrigin={crossOrigin}
+        onLoad={() => {
+          setState('loaded');
+          onLoad?.();
+        }}
         onError={() => setState('failed')}
         style={{
           ...fitStyle(fit),
