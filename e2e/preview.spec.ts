@@ -76,7 +76,13 @@ test('the gallery button of "/scan" returns the code of the QR picture once and 
   await expect(scan).toBeVisible();
   // The camera rationale: declined, so the camera stays off.
   const dialog = page.getByRole('dialog');
-  if (await dialog.isVisible().catch(() => false)) await dialog.getByRole('button', { name: '取消' }).click();
+  // It comes after an asynchronous permission check, so it is awaited rather than looked for once.
+  const asked = await dialog.waitFor({ timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
   expect(await serious(page)).toEqual([]);
   const qr = await (await page.request.get('/__files/samples/qr.png')).body();
   const chooser = page.waitForEvent('filechooser');

@@ -68,6 +68,36 @@ window.receiveMessageFromApp = function (text) {
 </script></main></body></html>`;
 }
 
+/** The local environment's "javaScriptChannel". */
+const BRIDGE_CHANNEL = 'KestoBridge';
+
+/** A button that sends one bridge message (JSON in a data attribute, read by the page's script). */
+function bridgeButton(label: string, message: Record<string, unknown>): string {
+  const text = JSON.stringify({ version: '2.0.0', source: 'stand-in', url: '', ...message });
+  return `<button type="button" data-bridge="${escapeHtml(text)}">${escapeHtml(label)}</button>`;
+}
+
+/** "deposit" pays its order's deposit, "order" opens the refund sheet, through the bridge. */
+function bridgeButtons(path: string, query: URLSearchParams): string {
+  const orderId = Number(query.get('orderId') ?? 0) || 0;
+  let button = '';
+  if (path === 'deposit')
+    button = bridgeButton('支付定金', { method: 'pay_deposit', id: 'pay', params: [{ orderId }] });
+  if (path === 'order') {
+    button = bridgeButton('申请退款', {
+      method: 'open_bottom_sheet',
+      id: 'refund',
+      params: [{ businessType: 'REFUND', orderId }],
+    });
+  }
+  if (!button) return '';
+  return `<p>${button}</p><script>
+document.querySelectorAll('[data-bridge]').forEach(function (b) {
+  b.onclick = function () { kestoBridge.callHandler(${JSON.stringify(BRIDGE_CHANNEL)}, b.getAttribute('data-bridge')); };
+});
+</script>`;
+}
+
 function queryList(query: URLSearchParams): string {
   const rows = [...query].map(
     ([k, v]) => `<li>${escapeHtml(k)}=${escapeHtml(SECRET_KEY.test(k) ? '***' : v)}</li>`,
@@ -93,12 +123,30 @@ export function createWebFrontEnd(web: Hono, ctx: StandInContext) {
       return c.html(
         page(
           path,
-          `<h1 data-testid="path">${escapeHtml(path)}</h1>${queryList(query)}
+          `<h1 data-testid="path">${escapeHtml(path)}</h1>${queryList(query)}${bridgeButtons(path, query)}
 <p><a href="/second?from=${encodeURIComponent(path)}">下一页</a></p>`,
         ),
       );
     });
   }
+  web.get('/bridge-test', (c) => {
+    const url = new URL(c.req.url);
+    url.hostname = url.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
+    return c.html(
+      page(
+        'bridge-test',
+        `<h1 data-testid="path">bridge-test</h1>
+<label for="message">消息</label><textarea id="message" rows="4" style="width:100%"></textarea>
+<button id="send" type="button">发送</button>
+<p><a href="${escapeHtml(url.href)}">另一个源的副本</a></p>
+<script>
+document.getElementById('send').onclick = function () {
+  kestoBridge.callHandler(${JSON.stringify(BRIDGE_CHANNEL)}, document.getElementById('message').value);
+};
+</script>`,
+      ),
+    );
+  });
   web.get('/second', (c) => {
     const from = c.req.query('from') ?? '';
     return c.html(page('second', `<h1 data-testid="path">second</h1><p>来自 ${escapeHtml(from)}</p>`));

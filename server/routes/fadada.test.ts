@@ -30,7 +30,7 @@ function standIn() {
       body: '{}',
     });
   const orders = async (token = a): Promise<Json[]> =>
-    (await call('POST', 'productOrder/myOrderV2', { pageNumber: 1, pageSize: 10 }, token)).data.list;
+    (await call('POST', 'productOrder/myOrderV2', { pageNumber: 1, pageSize: 50 }, token)).data.list;
   return { app, web, call, press, orders, a, b };
 }
 

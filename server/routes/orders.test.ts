@@ -24,7 +24,7 @@ function standIn() {
   const control = (path: string, body: unknown) =>
     app.request(`/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
   const orders = async (token = a): Promise<Json[]> =>
-    (await call('POST', 'productOrder/myOrderV2', { pageNumber: 1, pageSize: 10 }, token)).data.list;
+    (await call('POST', 'productOrder/myOrderV2', { pageNumber: 1, pageSize: 50 }, token)).data.list;
   return { app, ctx, a, b, call, control, orders };
 }
 
@@ -47,11 +47,13 @@ describe('orders stand-in', () => {
     );
     const page2 = await call('POST', 'productOrder/myOrderV2', { pageNumber: 2, pageSize: 5 });
     expect(page2.data).toMatchObject({
-      total: mine.filter((o) => o.parentOrderId < 1).length,
+      total: mine.length,
       size: 5,
       pageNum: 2,
-      pages: 2,
+      pages: Math.ceil(mine.length / 5),
     });
+    expect(mine.length).toBeGreaterThan(10);
+    expect(mine.filter((o) => (o.subOrders as unknown[]).length > 0)).toHaveLength(2);
     expect(await call('POST', 'productOrder/myOrderV2', { pageNumber: 0, pageSize: 10 })).toMatchObject({
       success: false,
     });
@@ -129,7 +131,9 @@ describe('orders stand-in', () => {
   it('merges unpaid orders, lists what may be paid together, refuses the rest', async () => {
     const { call, orders } = standIn();
     const all = await orders();
-    const unpaid: number[] = all.filter((o) => o.status === 'CREATED').map((o) => o.id);
+    const unpaid: number[] = all
+      .filter((o) => o.status === 'CREATED' && (o.subOrders as unknown[]).length === 0)
+      .map((o) => o.id);
     const paid = all.find((o) => o.status === 'PAY_SUCCESS')!.id;
     expect(
       (await call('GET', `productOrder/canBatchPayVehicleList/${unpaid[0]}`)).data.map((o: Json) => o.id),

@@ -80,7 +80,13 @@ const ORDER_SEEDS: readonly OrderSeed[] = [
     statusName: '已支付',
     sign: ['FINISHED', '已签署'],
     files: ['picture_1.png', 'sample.pdf', 'picture_2.png'],
-    extra: { remainQuantity: 2, isInvoiceComplete: true, invoiceId: 31, invoiceStatus: 'DONE' },
+    extra: {
+      remainQuantity: 2,
+      isInvoiceComplete: true,
+      invoiceId: 31,
+      invoiceStatus: 'DONE',
+      invoiceStatusName: '已开票',
+    },
   },
   { status: 'PAY_SUCCESS', statusName: '已支付', sign: ['ABOLISH', '已作废'], s3Files: ['picture_3.png'] },
   {
@@ -90,6 +96,8 @@ const ORDER_SEEDS: readonly OrderSeed[] = [
     extra: { isNeedApplyContract: true },
   },
   { status: 'CANCELLED', statusName: '已取消', sign: ['FINISHED', '已签署'], extra: { remainQuantity: 1 } },
+  { status: 'PAY_SUCCESS', statusName: '已支付', sign: ['START', '待签署'] },
+  { status: 'CREATED', statusName: '待支付' },
 ];
 
 /** A paid merged order of three: signed, with refund vouchers. */
@@ -187,6 +195,22 @@ export function ordersOf(ctx: StandInContext, userId: number, origin: string): M
       const id = s.nextId++;
       mine.set(id, productOrder(id, seed, origin));
     }
+    // A merged order of two vehicle models, awaiting payment.
+    const parentId = s.nextId++;
+    const pendingSubs = [0, 1].map(() => {
+      const id = s.nextId++;
+      const sub = productOrder(id, { status: 'CREATED', statusName: '待支付' }, origin);
+      sub.parentOrderId = parentId;
+      mine!.set(id, sub);
+      return sub;
+    });
+    mine.set(parentId, {
+      ...productOrder(parentId, { status: 'CREATED', statusName: '待支付' }, origin),
+      productName: '多设备订单',
+      totalQuantity: 4,
+      subOrders: pendingSubs,
+    });
+    // A paid merged order of three.
     const subs = [0, 1, 2].map(() => {
       const id = s.nextId++;
       return productOrder(id, { status: 'PAY_SUCCESS', statusName: '已支付' }, origin);
@@ -330,7 +354,12 @@ export function registerOrdersRoutes(app: Hono, ctx: StandInContext) {
       const mine = ordersOf(ctx, user.userId, origin(c));
       const id = idOf(c.req.param('id'));
       if (id === null || !mine.has(id)) return notFound(c);
-      const payable = [...mine.values()].filter((o) => o.status === 'CREATED' && Number(o.parentOrderId) < 1);
+      const payable = [...mine.values()].filter(
+        (o) =>
+          o.status === 'CREATED' &&
+          Number(o.parentOrderId) < 1 &&
+          !(Array.isArray(o.subOrders) && o.subOrders.length > 0),
+      );
       return ok(c, payable);
     }),
   );
@@ -491,6 +520,17 @@ export function registerOrdersRoutes(app: Hono, ctx: StandInContext) {
     const body = (await jsonBody(c)) ?? {};
     slice(ctx).bindRefusal = typeof body.code === 'string' && body.code ? body.code : 'COM3001';
     return c.json({ ok: true });
+  });
+
+  // Control API: set a product order's status and sign status.
+  app.post('/__control/orders/:id', async (c) => {
+    const body = (await jsonBody(c)) ?? {};
+    const id = idOf(c.req.param('id'));
+    const order = id === null ? undefined : [...slice(ctx).orders.values()].find((m) => m.has(id))?.get(id);
+    if (!order) return c.json({ error: 'unknown order' }, 404);
+    for (const k of ['status', 'statusName', 'fadadaSignTaskStatus', 'fadadaSignTaskStatusName'])
+      if (typeof body[k] === 'string') order[k] = body[k];
+    return c.json(order);
   });
 }
 

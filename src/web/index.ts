@@ -11,3 +11,26 @@ export {
   type KRightWidgetFunc,
 } from './web_view_model';
 export { originOf, type KWebViewController, type KWebViewEvents } from './web_view/k_web_view';
+export {
+  KBaseJsBridge,
+  KJsTask,
+  KJsResModel,
+  KBaseJsMessageModelEx,
+  Preconditions,
+} from './protocol/k_js_bridge';
+export { IKJsMessageActuator, KJsVoidActuator } from './protocol/actuator';
+export { KJsBridgeManager } from './js_bridge_manager';
+export {
+  KJsRequestModel,
+  KJsCallPhoneModel,
+  KJsLoginRedirectModel,
+  KJsTokenModel,
+  KJsVoidModel,
+  KJsPageModel,
+  KJsPayModel,
+  KJsLocationModel,
+  KJsBottomSheetModel,
+  KAccessTokenModel,
+  KBarCodeModel,
+  KJSBottomSheetBusinessType,
+} from './actuator/js_model';

@@ -8,6 +8,8 @@ import { KStatusPagePlugin } from '../base/mvvm/k_status_page_plugin';
 import { KPageStackView } from '../base/navigator/page_stack_view';
 import { KStackNavigator, type KRouteDef } from '../base/navigator/stack_navigator';
 import { JavaScriptChannelModel } from './javascript_channel_model';
+import { KJsBridgeManager } from './js_bridge_manager';
+import { KApi } from '../net/k_api';
 import { WebViewModel } from './web_view_model';
 import {
   WebViewPage,
@@ -238,6 +240,28 @@ describe('WebViewPage', () => {
 
     const plain = await openPage('?url=https://x.example/');
     expect(plain.web.handlers.size).toBe(0);
+  });
+
+  it('the bridge: a handler only for the web front-end origin; "close_page" closes its own page under a cover', async () => {
+    const unset = await openPage('?url=https://x.example/', {
+      channel: (v: WebViewModel) => new KJsBridgeManager(v),
+    });
+    expect(unset.web.handlers.size).toBe(0);
+
+    vi.spyOn(KApi, 'webBusinessUrl', 'get').mockReturnValue('https://web.example.com/app/');
+    const { web, navigator } = await openPage('?url=https://web.example.com/app/x', {
+      channel: (v: WebViewModel) => new KJsBridgeManager(v),
+    });
+    const [name, { origin }] = [...web.handlers][0];
+    expect(origin).toBe('https://web.example.com');
+    await act(async () => {
+      void navigator.push('/below');
+      await navigator.idle();
+    });
+    const close = { method: 'close_page', id: '9', version: '2.0.0', source: 's', params: [{ data: 1 }] };
+    act(() => void web.call(name, [JSON.stringify(close)]));
+    await flush();
+    expect(navigator.getEntries().map((e) => e.name)).toEqual(['/below', '/below']);
   });
 
   it('back steps back in the web view while it has history, then closes the page; goBack does the same', async () => {

@@ -80,7 +80,8 @@ export class WebViewPageState extends KStatusBasePageState<WebViewModel> {
       const s = this.logicState;
       s.controller = controller;
       const manager = s.jsBridgeManager;
-      if (manager) {
+      // No web front-end origin: no handler at all.
+      if (manager && manager.acceptedOrigin !== null) {
         controller.addJavaScriptHandler(manager.channelName, manager.acceptedOrigin, (args) =>
           manager.onMessageReceived(args),
         );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { envelope, refusal } from '../../net/net_test_fixtures';
 import { kFallbackModalHost } from '../../plugin/modal_host';
 import { KModalOutlet, showKModal } from '../../ui/modal/k_modal';
@@ -122,6 +122,8 @@ describe('MyUserWidget', () => {
     return p;
   }
   const row = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name} `) });
+  // The rows' store subscriptions may still be pending right after the list shows, so the
+  // ticks are awaited rather than read at once.
   const checked = () =>
     screen
       .queryAllByRole('checkbox')
@@ -132,7 +134,7 @@ describe('MyUserWidget', () => {
     const p = openPicker(SelectUserMode.single);
     fireEvent.click(await screen.findByRole('checkbox', { name: /^王磊/ }));
     fireEvent.click(row('赵敏'));
-    expect(checked()).toEqual(['赵敏 13900000014']);
+    await waitFor(() => expect(checked()).toEqual(['赵敏 13900000014']));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect((await p)?.map((u) => u.id)).toEqual([4]);
   });
@@ -142,14 +144,16 @@ describe('MyUserWidget', () => {
     fireEvent.click(await screen.findByRole('checkbox', { name: /^赵敏/ }));
     fireEvent.click(row('王磊'));
     fireEvent.click(row('陈静'));
-    expect(checked()).toEqual([
-      '王磊 13900000011',
-      '陈静 13900000012',
-      '陈静（备用） 13900000012',
-      '赵敏 13900000014',
-    ]);
+    await waitFor(() =>
+      expect(checked()).toEqual([
+        '王磊 13900000011',
+        '陈静 13900000012',
+        '陈静（备用） 13900000012',
+        '赵敏 13900000014',
+      ]),
+    );
     fireEvent.click(row('陈静（备用）'));
-    expect(checked()).toEqual(['王磊 13900000011', '赵敏 13900000014']);
+    await waitFor(() => expect(checked()).toEqual(['王磊 13900000011', '赵敏 13900000014']));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect((await p)?.map((u) => u.id)).toEqual([1, 4]);
   });

@@ -9,6 +9,7 @@ type Pick_<K extends string> = KAppEventTypes extends { [P in K]: infer T } ? T 
 export type KOrderKind = Pick_<'orderKind'>;
 export type KCity = Pick_<'city'>;
 export type KJsTaskValue = Pick_<'jsTask'>;
+export type KJsSender = Pick_<'jsSender'>;
 
 /** Page types of the main page's tabs that a `KMainTabEvent` can select. */
 export type KMainTabPageType = 'BuyVehiclePage' | 'VehiclesMainPage' | 'AllTabOrderPage';
@@ -74,7 +75,10 @@ export class ScrollToSectionEvent {
   ) {}
 }
 
-/** A JS bridge "request" call, with its whole task. */
+/** A JS bridge "request" call, with its whole task and the web page that sent it. */
 export class KJsRequestEvent {
-  constructor(readonly task: KJsTaskValue) {}
+  constructor(
+    readonly task: KJsTaskValue,
+    readonly sender: KJsSender,
+  ) {}
 }

@@ -61,7 +61,8 @@ function MainTabView({ vm }: { vm: MainTabViewModel }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <KLazyIndexedStack index={index} style={{ height: '100%' }}>
+        {/* One row of the column's height: each tab scrolls inside itself. */}
+        <KLazyIndexedStack index={index} style={{ height: '100%', gridTemplateRows: 'minmax(0, 1fr)' }}>
           {tabs.map((tab, i) => {
             const Page = tab.first.component;
             return <Page key={i} />;

@@ -1,17 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { h, sp } from '../../common/screen_util';
 import { loadVehiclesMainPage } from '../../vehicle';
-
-// Minimal tab pages: each names its tab until the tab's own page takes its place here.
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <div
-      style={{ height: '100%', paddingTop: h(60), textAlign: 'center', fontSize: sp(18), color: '#212121' }}
-    >
-      <h1 style={{ margin: 0, fontSize: sp(20) }}>{title}</h1>
-    </div>
-  );
-}
 
 // The shop tab's code loads in its own chunk; the bottom bar shows without waiting for it.
 const LazyBuyVehiclePage = lazy(() => import('../buy_vehicle/buy_vehicle_page'));
@@ -37,8 +25,15 @@ export function VehiclesMainPage() {
   );
 }
 
+// The orders tab loads its code when it is first shown.
+const LazyAllTabOrderPage = lazy(() => import('../../order').then((m) => ({ default: m.AllTabOrderPage })));
+
 export function AllTabOrderPage() {
-  return <TabPlaceholder title="订单" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyAllTabOrderPage />
+    </Suspense>
+  );
 }
 
 export { MinePage } from '../../account';

@@ -98,7 +98,11 @@ function KModalFrame<T>({
     (result?: T) => {
       if (closed.current) return;
       closed.current = true;
-      playExitOnCopy(frameRef.current, sheet);
+      try {
+        playExitOnCopy(frameRef.current, sheet);
+      } catch {
+        // The exit animation is only for show; a copy that fails to build never keeps the entry open.
+      }
       hostClose(result);
       onResult(result);
     },
