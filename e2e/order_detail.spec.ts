@@ -96,3 +96,39 @@ test('the refund asked for on the detail page: reason dialog, request, then the 
   await bar.getByRole('button', { name: '查看电子票据' }).click();
   await expect(page.locator('[data-route="/invoiceList"]')).toBeVisible();
 });
+
+test('a service-package order: the paid one shows its payment; the unpaid one is cancelled from its detail', async ({
+  page,
+}) => {
+  await openOrders(page);
+  const orders = page.locator('[data-page="AllTabOrderPage"]');
+  await orders.getByRole('tab', { name: 'HVQ' }).click();
+  const list = orders.locator('[role="tabpanel"]').nth(1);
+  const hvqDetail = page.locator('[data-route="/hvqOrderDetail"]');
+
+  await list.getByRole('button').filter({ hasText: '已支付' }).click();
+  await expect(hvqDetail.getByText('支付时间')).toBeVisible();
+  await expect(hvqDetail.getByText('支付宝')).toBeVisible();
+  await expect(hvqDetail.getByRole('toolbar')).toHaveCount(0);
+  await hvqDetail.getByRole('button', { name: '返回' }).click();
+  await expect(hvqDetail).toHaveCount(0);
+
+  const unpaid = list.getByRole('button').filter({ hasText: '待支付' });
+  await unpaid.click();
+  await expect(hvqDetail.getByText(/^HVQ系统服务包 3/)).toBeVisible();
+  for (const title of ['商品总额', '优惠活动', '积分抵扣', 'K卡抵扣', '实付金额', '订单编号', '下单时间'])
+    await expect(hvqDetail.getByText(title, { exact: true })).toBeVisible();
+  await expect(hvqDetail.getByText('支付时间')).toHaveCount(0);
+  expect(await seriousFindings(page, '/hvqOrderDetail')).toEqual([]);
+
+  await hvqDetail.getByRole('button', { name: '取消订单' }).click();
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  await expect(dialog.getByText('确认取消当前订单？')).toBeVisible();
+  const cancel = page.waitForResponse((r) => r.url().includes('hvqOrder/cancel/'));
+  await dialog.getByRole('button', { name: '确定' }).click();
+  expect(((await (await cancel).json()) as { success: boolean }).success).toBe(true);
+  await expect(hvqDetail).toHaveCount(0);
+  // The list's row follows: no order waits for payment any more.
+  await expect(list.getByText('已取消')).toHaveCount(2);
+  await expect(list.getByText('待支付')).toHaveCount(0);
+});
