@@ -53,14 +53,15 @@ export interface KStarterOptions {
   defaultEnv: string;
   /** The environment files shipped ("local_cn.json", ...). */
   envFiles: string[];
-  /** Modules whose code a returning start (consent stored) needs at once. */
+  /** Modules whose code a returning start (consent stored) needs as soon as the entry runs. */
   afterConsent: string[];
 }
 
 /**
  * The page's inline starter, run before the entry's module graph: starts the environment file's
  * request and opens the encrypted store's databases (handed over in `window.__kestoStart`), and on
- * a returning start preloads the code that follows consent. Reads the stores the way the app does:
+ * a returning start names the code that follows consent, which the entry preloads once it runs
+ * (`preloadAfterConsentCode`: compiled earlier, it would hold up the entry's own evaluation). Reads the stores the way the app does:
  * plain entries under "kesto." as JSON, the environment file "<env>_<region>.json" or "<env>_cn.json".
  */
 export function starterScript(base: string, options: KStarterOptions, afterConsentFiles: string[]): string {
@@ -94,13 +95,7 @@ export function starterScript(base: string, options: KStarterOptions, afterConse
     p.catch(function () {});
     s.db[d[0]] = p;
   });
-  if (read('mainPageLoadProtocol') === true) ${j(afterConsentFiles.map((f) => base + f))}.forEach(function (f) {
-    var l = document.createElement('link');
-    l.rel = 'modulepreload';
-    l.crossOrigin = '';
-    l.href = f;
-    document.head.appendChild(l);
-  });
+  if (read('mainPageLoadProtocol') === true) s.afterConsent = ${j(afterConsentFiles.map((f) => base + f))};
 })();`;
 }
 
