@@ -2,8 +2,12 @@ import { KBottomShowWidget } from '../bottom/k_bottom_show_widget';
 import { KDataPicker } from './k_picker';
 
 export const KDataPickerDialog = {
-  /** The vehicle-skin choice: one wheel titled "选择设备外观". */
-  show<T>(list: readonly T[], selectedIndex?: number | null): Promise<T | undefined> {
+  /** The vehicle-skin choice: one wheel titled "选择设备外观", each item shown by `toText`. */
+  show<T>(
+    list: readonly T[],
+    selectedIndex?: number | null,
+    toText: (item: T) => string = (item) => String(item),
+  ): Promise<T | undefined> {
     return KDataPicker.showSinglePicker<T>(
       (picker) => (
         <KBottomShowWidget
@@ -16,6 +20,7 @@ export const KDataPickerDialog = {
       ),
       list,
       selectedIndex,
+      toText,
     );
   },
 };
