@@ -1,19 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openLoginFromOrders, signInBySms } from './app_steps';
+import { openLoginFromOrders, seriousFindings, signInBySms } from './app_steps';
 
 test.use({ locale: 'zh-CN' });
 
 const OWNER = '13800000071';
 const customPage = (page: Page) => page.locator('[data-page="CustomVehiclePage"]');
-
-async function seriousFindings(page: Page, include: string) {
-  return (
-    await new AxeBuilder({ page }).include(include).disableRules(['color-contrast']).analyze()
-  ).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Signs in from the orders tab and opens "开始定制" of the paid, signed order with two vehicles left. */
 async function openCustomisation(page: Page) {

@@ -5,12 +5,11 @@ import { KTextStyleTheme, kTextColor } from '../../common/text_style_theme';
 import { KDateUtil } from '../../common/date_util';
 import { KValueNotifier, useNotifier } from '../../common/value_notifier';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
-import { KBottomShowWidget } from '../../ui/bottom/k_bottom_show_widget';
 import { KIcon, kIconArrow, kIconEmpty, kIconTicked } from '../../ui/icon/k_icon';
 import { KCacheNetworkImage } from '../../ui/image/k_cache_network_image';
 import { KClearTextField } from '../../ui/input/k_clear_text_field';
 import { kBareButton, kEllipsis, kGrey, kPrimaryColor } from '../../ui/k_ui_style';
-import { KDataPickerDialog } from '../../ui/picker/k_data_picker_dialog';
+import { KDataPickerDialog, kPickerSheet } from '../../ui/picker/k_data_picker_dialog';
 import { KDatePicker } from '../../ui/picker/k_picker';
 import { KBusinessRowItem } from '../../ui/widgets/k_rows';
 import { DeliveryAddressModel } from '../../vehicle';
@@ -109,15 +108,7 @@ export class SelectVehicleSkinState {
 
   async pickDate(): Promise<void> {
     const date = await KDatePicker.showDatePicker(
-      (picker) => (
-        <KBottomShowWidget
-          title="期望交付时间"
-          leftLabel="取消"
-          rightLabel="确认"
-          content={picker.makePicker()}
-          onResult={(ok) => (ok ? picker.doConfirm() : picker.doCancel())}
-        />
-      ),
+      kPickerSheet('期望交付时间'),
       new Date(),
       parseDay(this.expectDate.value),
     );
