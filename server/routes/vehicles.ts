@@ -176,26 +176,16 @@ function vehiclesOf(ctx: StandInContext, userId: number, origin: string): UserVe
   let v = s.byUser.get(userId);
   if (!v) {
     v = { vehicles: seedVehicles(userId, origin), users: new Map() };
-    v.users.set(104, [
-      {
-        id: s.nextBindId++,
-        contactPhone: '13900000011',
-        contactName: '王磊',
-        expireTime: null,
-        userName: '王磊',
-        userId: 3011,
-      },
-    ]);
-    v.users.set(105, [
-      {
-        id: s.nextBindId++,
-        contactPhone: '13900000012',
-        contactName: '陈静',
-        expireTime: null,
-        userName: '陈静',
-        userId: 3012,
-      },
-    ]);
+    const bound = (contactPhone: string, name: string, boundUserId: number): StandInVehicleUser => ({
+      id: s.nextBindId++,
+      contactPhone,
+      contactName: name,
+      expireTime: null,
+      userName: name,
+      userId: boundUserId,
+    });
+    v.users.set(104, [bound('13900000011', '王磊', 3011)]);
+    v.users.set(105, [bound('13900000012', '陈静', 3012)]);
     s.byUser.set(userId, v);
   }
   return v;
