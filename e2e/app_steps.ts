@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { agreeOnFirstStart } from './first_start';
 
@@ -36,15 +35,6 @@ export async function signInBySms(page: Page, mobile: string) {
 }
 
 export const ordersPage = (page: Page) => page.locator('[data-page="AllTabOrderPage"]');
-
-/** Serious and critical axe findings inside `include`, one line each. */
-export async function seriousFindings(page: Page, include: string) {
-  return (
-    await new AxeBuilder({ page }).include(include).disableRules(['color-contrast']).analyze()
-  ).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Signs in from the orders tab as the WeChat-bound owner and comes back to "我的订单". */
 export async function openOrders(page: Page) {

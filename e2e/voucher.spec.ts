@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openOrders, ordersPage, seriousFindings } from './app_steps';
+import { openOrders, ordersPage } from './app_steps';
+import { seriousFindings } from './contract_steps';
 
 test.use({ locale: 'zh-CN' });
 
