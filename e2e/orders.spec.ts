@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openOrders, ordersPage } from './app_steps';
-import { seriousFindings } from './contract_steps';
+import { openOrders, ordersPage, seriousFindings } from './app_steps';
 
 test.use({ locale: 'zh-CN' });
 
