@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { FadadaApi } from '../../contract';
 import { accountNetBed, type AccountBed } from '../../account/account_test_bed';
 import { envelope, refusal } from '../../net/net_test_fixtures';
 import { IKEventBusPluginKey } from '../../plugin/event_bus_plugin';
@@ -133,6 +134,13 @@ describe('modules', () => {
     render(<VehicleStickerInfoWidget record={record} deliveredFlag={flag} />);
     expect(screen.queryByText('交付确认单') !== null).toBe(shown);
     expect(screen.getByText('最终设备外观图')).toBeInTheDocument();
+  });
+
+  it('tapping the delivery form opens the signed form of the record\'s task', () => {
+    const download = vi.spyOn(FadadaApi, 'gotoSignDownloadPage').mockResolvedValue();
+    render(<VehicleStickerInfoWidget record={v({ fadadaSignTaskId: 't-9' })} deliveredFlag />);
+    fireEvent.click(screen.getByText('交付确认单'));
+    expect(download.mock.calls).toEqual([['t-9']]);
   });
 
   it('insurance tag: "生效中" when the first policy has no state', () => {
