@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { accountNetBed, type AccountBed } from '../../account/account_test_bed';
 import { envelope, refusal } from '../../net/net_test_fixtures';
-import { IKEventBusPluginKey } from '../../plugin/event_bus_plugin';
 import { kFallbackModalHost } from '../../plugin/modal_host';
-import { RefreshVehicleBindInfoEvent } from '../../services/event_bus/app_events';
-import { KEventBus, KEventBusPlugin, KEventBusUtil } from '../../services/event_bus';
 import { KModalOutlet } from '../../ui/modal/k_modal';
+import { vehicleTestBed, type VehicleTestBed } from '../fixture/vehicle_test_bed';
 import { MyVehicleUserModel, VehicleInfoModel } from '../models/vehicle_models';
 import { KVehicleTabType } from '../models/vehicle_types';
 import { VehicleStatusModuleWidget } from './vehicle_detail_modules';
@@ -34,22 +31,14 @@ const app = '/app-server/userVehicleBindInfo/';
 const bindPath = `${app}authorizeUserVehicle`;
 const recallPath = `${app}prepareUnAuthorizeUserVehicle`;
 const withdrawPath = `${app}backPrepareUnAuthorizeUserVehicle`;
-let bed: AccountBed;
-let events: number;
+let bed: VehicleTestBed;
 
 beforeEach(async () => {
-  bed = await accountNetBed({
+  bed = await vehicleTestBed({
     [bindPath]: () => envelope(true),
     [recallPath]: () => envelope(true),
     [withdrawPath]: () => envelope(true),
   });
-  bed.signIn();
-  await bed.registry.registerPluginCreator(IKEventBusPluginKey, () => new KEventBusPlugin(new KEventBus()), {
-    isInitBeforeProtocol: true,
-  });
-  KEventBusUtil.resetForTest();
-  events = 0;
-  KEventBusUtil.getInstance().listen(RefreshVehicleBindInfoEvent, () => (events += 1));
   picker.skips = [];
   picker.chosen = [];
 });
@@ -93,7 +82,7 @@ describe('assigned card: the add icon', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'pick' })).toBeNull());
     expect(picker.skips.at(-1)).toEqual(listed);
     if (bound) {
-      await waitFor(() => expect(events).toBe(1));
+      await waitFor(() => expect(bed.bindEvents).toBe(1));
       expect(sent(bindPath)).toEqual([
         {
           type: 'OPERATOR',
@@ -104,7 +93,7 @@ describe('assigned card: the add icon', () => {
       expect(bed.toast.toasts).toEqual(['指派成功']);
     } else {
       await act(async () => {});
-      expect([sent(bindPath), bed.toast.toasts, events]).toEqual([[], [], 0]);
+      expect([sent(bindPath), bed.toast.toasts, bed.bindEvents]).toEqual([[], [], 0]);
     }
   });
 
@@ -138,7 +127,7 @@ describe('assigned card: "全部收回"', () => {
     inProvider(users, <VehicleStatusModuleWidget vehicle={vehicle('ASSIGNED')} />);
     fireEvent.click(screen.getByRole('button', { name: '全部收回' }));
     await waitFor(() => expect(bed.toast.toasts).toEqual([text]));
-    expect([sent(recallPath), events]).toEqual(ids ? [[{ ids }], 1] : [[], 0]);
+    expect([sent(recallPath), bed.bindEvents]).toEqual(ids ? [[{ ids }], 1] : [[], 0]);
   });
 
   it('a refused recall shows its message and posts nothing', async () => {
@@ -146,7 +135,7 @@ describe('assigned card: "全部收回"', () => {
     inProvider([user(1, 'a')], <VehicleStatusModuleWidget vehicle={vehicle('ASSIGNED')} />);
     fireEvent.click(screen.getByRole('button', { name: '全部收回' }));
     await waitFor(() => expect(bed.toast.toasts).toEqual(['收回失败']));
-    expect(events).toBe(0);
+    expect(bed.bindEvents).toBe(0);
   });
 });
 
@@ -162,7 +151,7 @@ describe('user row', () => {
     expect(avatar.getAttribute('src')).toMatch(expireTime ? /k_header_gray_icon/ : /k_header_light_icon/);
     fireEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(bed.toast.toasts).toEqual([text]));
-    expect([sent(path), sent(path === recallPath ? withdrawPath : recallPath), events]).toEqual([
+    expect([sent(path), sent(path === recallPath ? withdrawPath : recallPath), bed.bindEvents]).toEqual([
       [{ ids: [7] }],
       [],
       1,
@@ -181,7 +170,7 @@ describe('user row', () => {
     expect(screen.getByText('李雷')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '收回' }));
     await waitFor(() => expect(bed.toast.toasts).toEqual(['用户不存在']));
-    expect(events).toBe(0);
+    expect(bed.bindEvents).toBe(0);
   });
 });
 
