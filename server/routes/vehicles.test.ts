@@ -1,24 +1,13 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '../app.ts';
+import { standInClient } from '../test_client.ts';
 import { registerFadadaPages } from './fadada.ts';
-import { issueSession } from './users.ts';
 
 function standIn() {
-  const { app, ctx } = createStandIn();
-  ctx.webOrigin = 'http://web.test';
+  const client = standInClient();
+  client.ctx.webOrigin = 'http://web.test';
   const web = new Hono();
-  registerFadadaPages(web, ctx);
-  const token = (mobile: string) => (issueSession(ctx, mobile) as { access_token: string }).access_token;
-  const a = token('13800000001');
-  const call = async (method: string, path: string, body?: unknown, bearer = a) => {
-    const res = await app.request(path, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as { success: boolean; message: string | null; data: any };
-  };
+  registerFadadaPages(web, client.ctx);
   /** Presses the signing page's button. */
   const sign = (url: string) =>
     web.request(new URL(url).pathname, {
@@ -26,7 +15,7 @@ function standIn() {
       headers: { 'Content-Type': 'application/json' },
       body: '{}',
     });
-  return { app, call, sign };
+  return { ...client, sign };
 }
 
 const base = '/app-server/userVehicleBindInfo/';
