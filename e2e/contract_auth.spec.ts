@@ -1,11 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openLocation as open, seriousFindings as serious } from './contract_steps';
 import { agreeOnFirstStart } from './first_start';
 import { signInApp } from './stand_in_session';
 
 test.use({ locale: 'zh-CN' });
-
-type W = Window & { __kestoWeb?: { open(location: string): void } };
 
 const known = '91310000MA1FL00001';
 const unknown = '91310000MA1FL00002';
@@ -35,19 +33,11 @@ async function start(page: Page, mobile: string, path = '/') {
   expect(control.ok()).toBe(true);
 }
 
-const open = (page: Page, location: string) =>
-  page.evaluate((l) => (window as W).__kestoWeb!.open(l), location);
-
-const serious = async (page: Page, selector: string) =>
-  (await new AxeBuilder({ page }).include(selector).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-
 test('"/myAuth": both authentications view-only; a company authenticated on the service page shows on return', async ({
   page,
 }) => {
   await start(page, '13900000061');
-  await page.waitForFunction(() => !!(window as W).__kestoWeb);
+  await page.waitForFunction(() => !!(window as unknown as { __kestoWeb?: unknown }).__kestoWeb);
   await open(page, '/myAuth');
   const my = page.locator('[data-page="MyAuthPage"]');
   await expect(my.getByRole('heading', { name: '认证信息' })).toBeVisible();
