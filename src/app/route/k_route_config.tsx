@@ -76,8 +76,8 @@ const pages: Record<string, KPageLoader> = {
   '/myAuth': () => import('../../contract/auth/my_auth_page').then((m) => m.default), // route:/myAuth
   '/hvqPurchase': placeholder, // route:/hvqPurchase
   '/hvqPurchaseConfirmOrder': placeholder, // route:/hvqPurchaseConfirmOrder
-  '/hvqOrderDetail': placeholder, // route:/hvqOrderDetail
-  '/vehicleOrderDetail': () => import('../../web/web_business_page').then((m) => m.webBusinessPage()), // route:/vehicleOrderDetail
+  '/hvqOrderDetail': () => import('../../order/detail/hvq_order_detail_page').then((m) => m.default), // route:/hvqOrderDetail
+  '/vehicleOrderDetail': () => Promise.all([import('../../web/web_business_page'), import('../../order/detail/vehicle_order_detail_page')]).then(([m, d]) => m.webBusinessPage(d.default)), // route:/vehicleOrderDetail
   '/paymentVoucherUpload': placeholder, // route:/paymentVoucherUpload
   '/viewRefundImage': () => import('../../contract/document/view_refund_image_page').then((m) => m.default), // route:/viewRefundImage
   '/contractFileList': () => import('../../contract/document/view_file_page').then((m) => m.default), // route:/contractFileList
@@ -85,7 +85,7 @@ const pages: Record<string, KPageLoader> = {
   '/saleContactList': placeholder, // route:/saleContactList
   '/contractManager': () => import('../../contract/manager/contract_tab_page').then((m) => m.default), // route:/contractManager
   '/invoiceList': () => import('../../contract/invoice/invoice_list_page').then((m) => m.default), // route:/invoiceList
-  '/customVehicle': placeholder, // route:/customVehicle
+  '/customVehicle': () => import('../../shop/custom/custom_vehicle_page').then((m) => m.default), // route:/customVehicle
   '/logoff': () => import('../../account/setting/logoff_route').then((m) => m.default), // route:/logoff
   '/setting': () => import('../../account/setting/setting_page').then((m) => m.default), // route:/setting
   '/permissionManager': () => import('../../account/setting/permission_manager_page').then((m) => m.default), // route:/permissionManager
