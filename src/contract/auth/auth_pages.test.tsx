@@ -115,7 +115,17 @@ describe('FadadaCompanySignPage', () => {
   const pressedRow = () =>
     rows().findIndex((r) => within(r).getByRole('button').getAttribute('aria-pressed') === 'true');
   const field = () => screen.getByRole('textbox', { name: '统一社会信用代码' }) as HTMLInputElement;
-  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  // The field's listener is attached by an effect that may still be pending when the list shows.
+  const type = async (text: string) => {
+    await act(async () => {});
+    fireEvent.change(field(), { target: { value: text } });
+  };
+  // The field passes its text on after a zero delay: "查询" is enabled a tick later.
+  const query = async () => {
+    const button = screen.getByRole('button', { name: '查询' });
+    await waitFor(() => expect(button).toBeEnabled());
+    fireEvent.click(button);
+  };
 
   it('the first company is selected after every load, even after another was tapped', async () => {
     render(<FadadaCompanySignPage />);
@@ -175,7 +185,7 @@ describe('FadadaCompanySignPage', () => {
   ])('search field, %s: "查询" enabled %s', async (_name, typed, shown, enabled) => {
     render(<FadadaCompanySignPage />);
     await screen.findByText('甲公司');
-    type(typed);
+    await type(typed);
     expect(field().value).toBe(shown);
     const query = screen.getByRole('button', { name: '查询' });
     await waitFor(() => expect((query as HTMLButtonElement).disabled).toBe(!enabled));
@@ -185,8 +195,8 @@ describe('FadadaCompanySignPage', () => {
     bed.routes[detailPath] = () => refusal('FDD0500', 'down');
     render(<FadadaCompanySignPage />);
     await screen.findByText('甲公司');
-    type(code);
-    fireEvent.click(await screen.findByRole('button', { name: '查询' }));
+    await type(code);
+    await query();
     expect(await screen.findByRole('dialog', { name: '未认证' })).toBeInTheDocument();
     expect(dialog().getByText(code)).toBeInTheDocument();
     fireEvent.click(dialog().getByRole('button', { name: '去认证' }));
@@ -204,8 +214,8 @@ describe('FadadaCompanySignPage', () => {
     detail = corp(9, '丙公司');
     render(<FadadaCompanySignPage />);
     await screen.findByText('甲公司');
-    type(code);
-    fireEvent.click(await screen.findByRole('button', { name: '查询' }));
+    await type(code);
+    await query();
     expect(await screen.findByRole('dialog', { name: '已认证' })).toBeInTheDocument();
     expect(dialog().getByText('丙公司')).toBeInTheDocument();
     expect(dialog().getByText('请联系贵公司管理员配置用章权限')).toBeInTheDocument();
@@ -223,8 +233,8 @@ describe('FadadaCompanySignPage', () => {
     expect(screen.queryByRole('button', { pressed: true })).toBeNull();
     expect(within(rows()[0]).queryByRole('button')).toBeNull();
     fireEvent.click(screen.getByText('乙公司'));
-    type(code);
-    fireEvent.click(await screen.findByRole('button', { name: '查询' }));
+    await type(code);
+    await query();
     expect(await screen.findByRole('dialog', { name: '已认证' })).toBeInTheDocument();
     expect(dialog().queryByRole('button', { name: '发起合同' })).toBeNull();
     fireEvent.click(dialog().getByRole('button', { name: '我知道了' }));
