@@ -26,3 +26,6 @@ export class KAllowCharactersFormatter implements KTextInputFormatter {
     };
   }
 }
+
+export const phoneCharacters = new KAllowCharactersFormatter(/^[0-9+]$/);
+export const digitsOnly = new KAllowCharactersFormatter(/^[0-9]$/);
