@@ -229,7 +229,7 @@ describe('the bar', () => {
   it('a cancel answered after the page was left closes no other page', async () => {
     env.answers[detailPath(7)] = hvqJson(7);
     let answer: (ok: boolean) => void = () => {};
-    vi.spyOn(HvqOrderApi, 'cancelOrder').mockReturnValue(new Promise((r) => (answer = r)));
+    const cancel = vi.spyOn(HvqOrderApi, 'cancelOrder').mockReturnValue(new Promise((r) => (answer = r)));
     await openDetail();
     await tapCancel('确定');
     // The system back while the request runs, then another page.
@@ -242,6 +242,7 @@ describe('the bar', () => {
     await act(async () => answer(true));
     for (let i = 0; i < 3; i++) await settle();
     expect(screen.getByText('other')).toBeInTheDocument();
+    cancel.mockRestore();
   });
 
   it('"继续支付" opens the pay sheet with "去支付" and pays this order', async () => {
