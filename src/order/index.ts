@@ -1,5 +1,5 @@
 export { OrderAllType, OrderPaymentType } from './models/order_types';
-export { HvqUnitType } from './models/hvq_unit_type';
+export { HvqUnitType } from '../services/hvq/hvq_unit_type';
 export { OrderModel, type OrderModelFields } from './models/order_model';
 export { HvqOrderModel, HvqOrderItemModel, type HvqOrderModelFields } from './models/hvq_order_model';
 export {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KJsonFormatException } from '../../common/json_extension';
 import { KPayType } from '../pay/k_pay_type';
 import { HvqOrderModel } from './hvq_order_model';
-import { HvqUnitType } from './hvq_unit_type';
+import { HvqUnitType } from '../../services/hvq/hvq_unit_type';
 import { OrderModel } from './order_model';
 
 const preview = (over: Record<string, unknown> = {}) => ({

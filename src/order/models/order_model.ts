@@ -2,7 +2,7 @@ import { kJson } from '../../common/json_extension';
 import type { KJsonInterface } from '../../net/k_json_model';
 import { KCommonImageModel } from '../../ui/upload/k_common_image_model';
 import { ContractFadadaModel } from '../esign/contract_fadada_model';
-import { HvqUnitType } from './hvq_unit_type';
+import { HvqUnitType } from '../../services/hvq/hvq_unit_type';
 
 type Json = Record<string, unknown>;
 

@@ -6,7 +6,6 @@ import { KStatusBasePageViewModel } from '../../base/mvvm/k_status_base_page_vie
 import { KNumberUtil } from '../../common/number_util';
 import { h, sp, w } from '../../common/screen_util';
 import { isBlank } from '../../common/string_extension';
-import { OrderApi } from '../../order';
 import { KMainPageScrollEvent, KMainPreviewOrderEvent } from '../../services/event_bus/app_events';
 import { KEventBusUtil } from '../../services/event_bus/k_event_bus_util';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
@@ -31,6 +30,8 @@ export class MyPreOrderViewModel extends KStatusBasePageViewModel<MyPreOrderStat
   async deleteWishList(): Promise<void> {
     const btn = await KDialogUtils.showCustomDialog({ title: '删除心愿单', content: '是否删除当前心愿单?' });
     if (btn !== KDialogBtnType.rightBtn) return;
+    // The order code is not part of the shop tab's first load.
+    const { OrderApi } = await import('../../order');
     if (!(await OrderApi.deleteWishList())) return;
     const bus = KEventBusUtil.getInstance();
     bus.fire(new KMainPreviewOrderEvent());

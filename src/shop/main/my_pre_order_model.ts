@@ -1,7 +1,7 @@
 import { jsonText, kJson } from '../../common/json_extension';
 import type { KJsonInterface } from '../../net/k_json_model';
 import { KCommonImageModel } from '../../ui/upload/k_common_image_model';
-import { HvqUnitType } from '../../order';
+import { HvqUnitType } from '../../services/hvq/hvq_unit_type';
 
 /** The signed-in user's wish-list entry (a pre-order). */
 export class MyPreOrderModel implements KJsonInterface<MyPreOrderModel> {

@@ -77,7 +77,8 @@ describe('MainTabPage', () => {
 
     await userEvent.click(tab('我的'));
     expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('region', { name: '个人信息' })).toBeVisible();
+    // The tab's code loads when it is first shown.
+    expect(await screen.findByRole('region', { name: '个人信息' })).toBeVisible();
     expect(mainTabRouteName()).toBe('/mine');
   });
 
@@ -85,6 +86,7 @@ describe('MainTabPage', () => {
     await setup();
     expect(screen.queryByRole('region', { name: '个人信息', hidden: true })).toBeNull();
     await userEvent.click(tab('我的'));
+    await screen.findByRole('region', { name: '个人信息' });
     await userEvent.click(tab('选购'));
     expect(screen.getByRole('region', { name: '个人信息', hidden: true })).toBeInTheDocument();
     expect(screen.getByRole('region', { name: '选购' })).toBeVisible();
@@ -96,6 +98,7 @@ describe('MainTabPage', () => {
     await userEvent.click(tab('设备'));
     await screen.findByRole('heading', { name: '我的设备' });
     await userEvent.click(tab('我的'));
+    await screen.findByRole('region', { name: '个人信息' });
     await userEvent.click(tab('选购'));
     const buy = screen.getByRole('region', { name: '选购' });
     const mine = screen.getByRole('region', { name: '个人信息', hidden: true });

@@ -1,5 +1,4 @@
 import { lazy, Suspense } from 'react';
-import { loadVehiclesMainPage } from '../../vehicle';
 
 // The shop tab's code loads in its own chunk; the bottom bar shows without waiting for it.
 const LazyBuyVehiclePage = lazy(() => import('../buy_vehicle/buy_vehicle_page'));
@@ -14,7 +13,7 @@ export function BuyVehiclePage() {
   );
 }
 
-const LazyVehiclesMainPage = lazy(loadVehiclesMainPage);
+const LazyVehiclesMainPage = lazy(() => import('../../vehicle').then((m) => m.loadVehiclesMainPage()));
 
 /** The vehicles tab, loaded in its own chunk when first shown. */
 export function VehiclesMainPage() {
@@ -36,7 +35,16 @@ export function AllTabOrderPage() {
   );
 }
 
-export { MinePage } from '../../account';
+// The "mine" tab loads its code when it is first shown.
+const LazyMinePage = lazy(() => import('../../account').then((m) => ({ default: m.MinePage })));
+
+export function MinePage() {
+  return (
+    <Suspense fallback={null}>
+      <LazyMinePage />
+    </Suspense>
+  );
+}
 
 /** The empty view of a tab that needs a signed-in user. */
 export function EmptyTab() {
