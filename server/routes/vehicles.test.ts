@@ -166,4 +166,21 @@ describe('vehicles', () => {
     expect((await list(call, 'IDLE')).data.list.map((v: any) => v.vehicleId)).toContain(105);
     expect((await call('PUT', `${base}unAuthorizeUserVehicle`, { ids: [] })).success).toBe(false);
   });
+
+  it('another customer cannot end a binding; the bound user can', async () => {
+    const { call, token } = standIn();
+    const users = (
+      await call('POST', `${base}queryUserContactPage`, {
+        pageNumber: 1,
+        pageSize: 10,
+        data: { vehicleId: 105 },
+      })
+    ).data.list;
+    const end = (bearer: string) =>
+      call('PUT', `${base}unAuthorizeUserVehicle`, { ids: [users[0].id] }, bearer);
+    expect(await end(token('13800000002'))).toMatchObject({ success: false, errorCode: 'VEH0403' });
+    expect((await list(call, 'ASSIGNED')).data.list.map((v: any) => v.vehicleId)).toEqual([105]);
+    expect((await end(token(users[0].contactPhone))).success).toBe(true);
+    expect((await list(call, 'ASSIGNED')).data.list).toEqual([]);
+  });
 });
