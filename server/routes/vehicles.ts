@@ -15,7 +15,7 @@ export interface StandInVehicleUser {
   userId: number;
 }
 
-interface UserVehicles {
+export interface UserVehicles {
   vehicles: Json[];
   /** Users bound to each vehicle id. */
   users: Map<number, StandInVehicleUser[]>;
@@ -168,6 +168,37 @@ function policies(origin: string): Map<number, Json[]> {
   ]);
 }
 
+/** The user's vehicles and their bound users, seeded on first use. */
+export function userVehicles(ctx: StandInContext, userId: number, origin: string): UserVehicles {
+  const s = ctx.slice<VehicleBindSlice>('vehicleBind');
+  let v = s.byUser.get(userId);
+  if (!v) {
+    v = { vehicles: seedVehicles(userId, origin), users: new Map() };
+    v.users.set(104, [
+      {
+        id: s.nextBindId++,
+        contactPhone: '13900000011',
+        contactName: '王磊',
+        expireTime: null,
+        userName: '王磊',
+        userId: 3011,
+      },
+    ]);
+    v.users.set(105, [
+      {
+        id: s.nextBindId++,
+        contactPhone: '13900000012',
+        contactName: '陈静',
+        expireTime: null,
+        userName: '陈静',
+        userId: 3012,
+      },
+    ]);
+    s.byUser.set(userId, v);
+  }
+  return v;
+}
+
 /** "/app-server/userVehicleBindInfo/", "/app-server/vehicleDeliveryInfo/", "/admin-server/vehicleInsuranceInfo/". */
 export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
   ctx.onReset((s) => {
@@ -182,35 +213,7 @@ export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
   });
   const slice = () => ctx.slice<VehicleBindSlice>('vehicleBind');
   const origin = (c: Context) => ctx.origin || new URL(c.req.url).origin;
-  const mine = (c: Context, userId: number): UserVehicles => {
-    const s = slice();
-    let v = s.byUser.get(userId);
-    if (!v) {
-      v = { vehicles: seedVehicles(userId, origin(c)), users: new Map() };
-      v.users.set(104, [
-        {
-          id: s.nextBindId++,
-          contactPhone: '13900000011',
-          contactName: '王磊',
-          expireTime: null,
-          userName: '王磊',
-          userId: 3011,
-        },
-      ]);
-      v.users.set(105, [
-        {
-          id: s.nextBindId++,
-          contactPhone: '13900000012',
-          contactName: '陈静',
-          expireTime: null,
-          userName: '陈静',
-          userId: 3012,
-        },
-      ]);
-      s.byUser.set(userId, v);
-    }
-    return v;
-  };
+  const mine = (c: Context, userId: number): UserVehicles => userVehicles(ctx, userId, origin(c));
   const body = jsonBody;
   const idsOf = (b: Json | null): number[] | null => {
     const ids = Array.isArray(b?.ids) ? (b.ids as unknown[]) : [];

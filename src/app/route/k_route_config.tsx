@@ -74,8 +74,8 @@ const pages: Record<string, KPageLoader> = {
   '/personSign': () => import('../../contract/auth/fadada_person_sign_page').then((m) => m.default), // route:/personSign
   '/companySign': placeholder, // route:/companySign
   '/myAuth': placeholder, // route:/myAuth
-  '/hvqPurchase': placeholder, // route:/hvqPurchase
-  '/hvqPurchaseConfirmOrder': placeholder, // route:/hvqPurchaseConfirmOrder
+  '/hvqPurchase': () => import('../../shop/hvq/hvq_purchase_page').then((m) => m.default), // route:/hvqPurchase
+  '/hvqPurchaseConfirmOrder': () => import('../../shop/hvq/hvq_confirm_order_page').then((m) => m.default), // route:/hvqPurchaseConfirmOrder
   '/hvqOrderDetail': placeholder, // route:/hvqOrderDetail
   '/vehicleOrderDetail': () => import('../../web/web_business_page').then((m) => m.webBusinessPage()), // route:/vehicleOrderDetail
   '/paymentVoucherUpload': placeholder, // route:/paymentVoucherUpload
@@ -116,7 +116,7 @@ function routes(): KRouteDef[] {
     kRoute('/companySign', { builder: pages['/companySign'] }),
     kRoute('/myAuth', { builder: pages['/myAuth'] }),
     kRoute('/hvqPurchase', { builder: pages['/hvqPurchase'] }),
-    kRoute('/hvqPurchaseConfirmOrder', { builder: pages['/hvqPurchaseConfirmOrder'] }),
+    kRoute('/hvqPurchaseConfirmOrder', { builder: pages['/hvqPurchaseConfirmOrder'], backDismissible: false }),
     kRoute('/hvqOrderDetail', { builder: pages['/hvqOrderDetail'] }),
     kRoute('/vehicleOrderDetail', { builder: pages['/vehicleOrderDetail'] }),
     kRoute('/paymentVoucherUpload', { builder: pages['/paymentVoucherUpload'] }),
