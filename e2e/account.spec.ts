@@ -20,9 +20,9 @@ const frameUrls = (page: Page) =>
     .map((f) => f.url());
 const bellDot = (page: Page) => minePage(page).getByTestId('mine-bell-dot');
 
-/** Serious and critical axe findings; the brand colour (#46CDCD) on filled buttons is below 4.5:1 by design. */
-async function seriousFindings(page: Page, disabled: string[] = []) {
-  return (await new AxeBuilder({ page }).disableRules(disabled).analyze()).violations
+/** Serious and critical axe findings. */
+async function seriousFindings(page: Page) {
+  return (await new AxeBuilder({ page }).analyze()).violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
@@ -153,7 +153,7 @@ test('my users: empty name refused, add, edit cancelled, delete', async ({ page 
   const users = usersPage(page);
   await expect(users.getByRole('heading', { name: '我的用户' })).toBeVisible();
   await expect(users.getByTestId('my-user-item')).toHaveCount(2);
-  expect(await seriousFindings(page, ['color-contrast'])).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
 
   await users.getByRole('button', { name: '新增用户' }).click();
   const dialog = page.getByRole('dialog', { name: '新增用户' });

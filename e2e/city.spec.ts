@@ -21,8 +21,8 @@ async function signInToCityPage(page: Page, { listed = true } = {}) {
   await expect(cityList(page)).toBeVisible();
 }
 
-async function seriousViolations(page: Page, disabled: string[] = []) {
-  return (await new AxeBuilder({ page }).disableRules(disabled).analyze()).violations
+async function seriousViolations(page: Page) {
+  return (await new AxeBuilder({ page }).analyze()).violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
@@ -147,7 +147,7 @@ test.describe('with geolocation granted', () => {
     await expect(page.getByTestId('k-loading')).toHaveCount(0);
     await expect(chip).toHaveText('杭州市');
     expect(await storedCity(page, 'locationCityModel')).toMatchObject({ name: '杭州市', code: '330100' });
-    expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(cityPage(page)).toHaveCount(0);
     await expect(minePage(page).getByTestId('mine-app-bar-city')).toHaveText('杭州市');

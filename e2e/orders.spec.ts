@@ -7,9 +7,7 @@ test.use({ locale: 'zh-CN' });
 const ordersPage = (page: Page) => page.locator('[data-page="AllTabOrderPage"]');
 
 async function seriousFindings(page: Page, include: string) {
-  return (
-    await new AxeBuilder({ page }).include(include).disableRules(['color-contrast']).analyze()
-  ).violations
+  return (await new AxeBuilder({ page }).include(include).analyze()).violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -17,9 +17,9 @@ const versionDialog = (page: Page) => page.getByRole('dialog').filter({ hasText:
 const row = (page: Page, title: string) =>
   settingPage(page).getByRole('button', { name: new RegExp(`^${title}`) });
 
-/** Serious and critical axe findings; the brand colour on filled buttons is below 4.5:1 by design. */
+/** Serious and critical axe findings. */
 async function seriousFindings(page: Page) {
-  return (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations
+  return (await new AxeBuilder({ page }).analyze()).violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

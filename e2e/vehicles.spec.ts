@@ -10,9 +10,9 @@ const detailPage = (page: Page) => page.locator('[data-page="VehicleDetailPage"]
 const toast = (page: Page, text: string) => page.getByTestId('k-toast').filter({ hasText: text });
 const panel = (page: Page) => vehiclesPage(page).locator('[role="tabpanel"][aria-hidden="false"]');
 
-/** Serious and critical axe findings; the brand and tag colours are below 4.5:1 by design. */
+/** Serious and critical axe findings. */
 async function seriousFindings(page: Page) {
-  return (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations
+  return (await new AxeBuilder({ page }).analyze()).violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
