@@ -1,6 +1,6 @@
 // The service-package tests run on the order tests' doubles, with the page parameters of one page.
 import { render } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { IKPageParamsPluginKey, KPageParams } from '../../plugin/page_params_plugin';
 import { KPluginRegistry } from '../../plugin/plugin_registry';
 import { settle } from '../../order/fixture/order_test_env';
@@ -31,13 +31,13 @@ export function hvqPackage(id: number, fields: Record<string, unknown> = {}): Hv
 }
 
 /** Renders a page as its route would, with the given extra. */
-export async function renderPage(Page: ComponentType, extra: unknown) {
+export async function renderPage(Page: ComponentType, extra: unknown, wrap?: (page: ReactNode) => ReactNode) {
   await KPluginRegistry.getInstance().registerPluginCreator(
     IKPageParamsPluginKey,
     () => ({ analysisParams: () => new KPageParams({ extra }) }),
     { isInitBeforeProtocol: true },
   );
-  const view = render(<Page />);
+  const view = render(wrap ? wrap(<Page />) : <Page />);
   await settle();
   return view;
 }
