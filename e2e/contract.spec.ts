@@ -1,27 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openLocation as open, seriousFindings as serious, startSignedIn as start } from './contract_steps';
 import { agreeOnFirstStart } from './first_start';
 import { signInApp } from './stand_in_session';
 
 test.use({ locale: 'zh-CN' });
-
-type W = Window & { __kestoWeb?: { open(location: string): void } };
-
-/** Starts the app and signs a stand-in user in; the user id is returned. */
-async function start(page: Page, mobile: string): Promise<number> {
-  await page.request.post('/__control/reset');
-  await agreeOnFirstStart(page);
-  await page.waitForFunction(() => !!(window as W).__kestoWeb);
-  return (await signInApp(page, mobile, 'contract')).user_id;
-}
-
-const open = (page: Page, location: string) =>
-  page.evaluate((l) => (window as W).__kestoWeb!.open(l), location);
-
-const serious = async (page: Page, selector: string) =>
-  (await new AxeBuilder({ page }).include(selector).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 
 test('"电子票据" of a contract: status, amount, red invoice, missing blue invoice, blue file', async ({
   page,

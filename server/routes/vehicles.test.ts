@@ -102,7 +102,7 @@ describe('vehicles', () => {
     const match = await call('POST', '/app-server/vehicleDeliveryInfo/matchDeliveryList', {
       deliveryId: 606,
     });
-    expect(match.data.map((v: any) => v.id)).toEqual([606, 608]);
+    expect(match.data.map((v: any) => v.id)).toEqual([608]);
     expect(
       (await call('POST', '/app-server/vehicleDeliveryInfo/matchDeliveryList', { deliveryId: 1 })).data,
     ).toBeNull();

@@ -342,7 +342,9 @@ export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
       if (!self) return ok(c, null);
       return ok(
         c,
-        all.filter((x) => x.deliveredFlag !== true && (x.status ?? x.deliveryStatus) === 'Wait_Delivery'),
+        all.filter(
+          (x) => x !== self && x.deliveredFlag !== true && (x.status ?? x.deliveryStatus) === 'Wait_Delivery',
+        ),
       );
     }),
   );

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { reportUncaughtError } from './report_error';
 
 export type KListener = () => void;
@@ -92,15 +92,39 @@ export interface KListenable<T> {
   getSnapshot(): T;
 }
 
+/**
+ * Reads an outside value in a component and rerenders when it changes. The subscription is made
+ * in the commit itself (a layout effect), so a change right after the component shows (a tap on a
+ * row that just appeared) rerenders at once; a change between render and commit is caught by the
+ * check after subscribing.
+ */
+function useOutsideValue<T>(subscribe: (l: KListener) => () => void, getSnapshot: () => T): T {
+  const value = getSnapshot();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(value);
+  useLayoutEffect(() => {
+    shown.current = value;
+  });
+  useLayoutEffect(() => {
+    const check = () => {
+      if (!Object.is(getSnapshot(), shown.current)) rerender();
+    };
+    const cancel = subscribe(check);
+    check();
+    return cancel;
+  }, [subscribe, getSnapshot]);
+  return value;
+}
+
 /** Reads a notifier's value in a component and rerenders when it changes. */
 export function useNotifier<T>(notifier: KValueNotifier<T> | KListenable<T>): T {
-  return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+  return useOutsideValue(notifier.subscribe, notifier.getSnapshot);
 }
 
 /** Rerenders whenever a change notifier notifies; answers a counter that changes each time. */
 export function useChangeNotifier(notifier: KChangeNotifier): number {
   const versions = versionOf(notifier);
-  return useSyncExternalStore(versions.subscribe, versions.get, versions.get);
+  return useOutsideValue(versions.subscribe, versions.get);
 }
 
 const versionMap = new WeakMap<
@@ -110,15 +134,10 @@ const versionMap = new WeakMap<
 function versionOf(n: KChangeNotifier) {
   let v = versionMap.get(n);
   if (!v) {
+    // Counted on every notification, also while no component listens, so none is missed.
     let version = 0;
-    const entry = {
-      subscribe: (l: KListener) =>
-        n.subscribe(() => {
-          version++;
-          l();
-        }),
-      get: () => version,
-    };
+    n.addListener(() => version++);
+    const entry = { subscribe: n.subscribe, get: () => version };
     versionMap.set(n, entry);
     v = entry;
   }

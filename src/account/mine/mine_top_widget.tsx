@@ -1,11 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KNumberUtil } from '../../common/number_util';
 import { h, r, sp, w } from '../../common/screen_util';
-import { isBlank } from '../../common/string_extension';
 import { KTextStyleTheme } from '../../common/text_style_theme';
 import { useNotifier } from '../../common/value_notifier';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
-import { KToastUtil } from '../../services/toast/k_toast_util';
+import { copyToClipboard } from '../../services/clipboard/k_clipboard_util';
 import { KUserUtil } from '../../services/user/k_user_util';
 import type { UserInfoModel } from '../../services/user/user_info_model';
 import { kAssetImageUrl } from '../../ui/k_assets';
@@ -30,14 +29,7 @@ export function MineImage({ name, size, style }: { name: string; size: string; s
 
 /** Copies the member id; the toast tells whether the browser let it. */
 export async function copyVipId(vipId: string): Promise<void> {
-  if (isBlank(vipId)) return;
-  const toast = KToastUtil.getInstance();
-  try {
-    await navigator.clipboard.writeText(vipId);
-    toast.toast('ID已复制到剪贴板');
-  } catch {
-    toast.toast('复制失败');
-  }
+  await copyToClipboard(vipId, 'ID已复制到剪贴板');
 }
 
 function IconButton({

@@ -83,7 +83,7 @@ const pages: Record<string, KPageLoader> = {
   '/contractFileList': () => import('../../contract/document/view_file_page').then((m) => m.default), // route:/contractFileList
   '/payResult': () => import('../../order/pay/pay_result_page').then((m) => m.default), // route:/payResult
   '/saleContactList': placeholder, // route:/saleContactList
-  '/contractManager': placeholder, // route:/contractManager
+  '/contractManager': () => import('../../contract/manager/contract_tab_page').then((m) => m.default), // route:/contractManager
   '/invoiceList': () => import('../../contract/invoice/invoice_list_page').then((m) => m.default), // route:/invoiceList
   '/customVehicle': placeholder, // route:/customVehicle
   '/logoff': () => import('../../account/setting/logoff_route').then((m) => m.default), // route:/logoff

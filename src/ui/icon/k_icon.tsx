@@ -14,8 +14,30 @@ export const kIconEdit = 0xe683;
 export const kIconDelete = 0xe670;
 export const kIconSearch = 0xe67f;
 export const kIconCityPin = 0xe684;
+/** Two overlapping sheets: copy to the clipboard. */
+export const kIconCopy = 0xe6a1;
 
 const paths: Record<number, ReactNode> = {
+  [kIconCopy]: (
+    <>
+      <rect
+        x="8.5"
+        y="8.5"
+        width="11"
+        height="11"
+        rx="1.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+      />
+      <path
+        d="M15.5 5.5v-0.5a1.5 1.5 0 0 0-1.5-1.5h-8a1.5 1.5 0 0 0-1.5 1.5v8a1.5 1.5 0 0 0 1.5 1.5h0.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+      />
+    </>
+  ),
   [kIconTicked]: (
     <>
       <circle cx="12" cy="12" r="10" fill="currentColor" />

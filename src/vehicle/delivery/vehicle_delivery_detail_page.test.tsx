@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { KStatusPagePlugin } from '../../base/mvvm/k_status_page_plugin';
 import { KNetworkUtil } from '../../net/k_network_util';
 import type { KBaseRequest } from '../../net/k_request';
+import { IKNavigatorPluginKey, type IKNavigatorPlugin } from '../../plugin/navigator_plugin';
 import { IKNetPluginKey, type IKNetPlugin } from '../../plugin/net_plugin';
 import { IKNetworkImagePluginKey } from '../../plugin/network_image_plugin';
 import { IKPageParamsPluginKey, KPageParams } from '../../plugin/page_params_plugin';
@@ -11,13 +12,16 @@ import { KPageNavigator } from '../../services/navigator/k_page_navigator';
 import { KNetworkImagePlugin } from '../../ui/image/k_cache_network_image';
 import type { VehicleInfoModel } from '../models/vehicle_models';
 import VehicleDeliveryDetailPage from './vehicle_delivery_detail_page';
+import * as confirm from './confirm_delivery';
 
 let answers: unknown[];
 let paths: string[];
+let popped: number;
 
 beforeEach(async () => {
   answers = [];
   paths = [];
+  popped = 0;
   KPluginRegistry.resetForTest();
   KPageNavigator.resetForTest();
   KNetworkUtil.resetForTest();
@@ -31,6 +35,8 @@ beforeEach(async () => {
     },
   } as unknown as IKNetPlugin;
   await reg.registerPluginCreator(IKNetPluginKey, () => net, { isInitBeforeProtocol: true });
+  const nav = { pop: () => void popped++ } as unknown as IKNavigatorPlugin;
+  await reg.registerPluginCreator(IKNavigatorPluginKey, () => nav, { isInitBeforeProtocol: true });
   await reg.registerPluginCreator(IKNetworkImagePluginKey, () => new KNetworkImagePlugin(), {
     isInitBeforeProtocol: true,
   });
@@ -121,5 +127,42 @@ describe('VehicleDeliveryDetailPage', () => {
     await act(async () => {});
     expect(paths).toHaveLength(2);
     expect(screen.getByText('全力交付中...')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Wait_Delivery', true],
+    ['Wait_Send', false],
+    ['Delivered', false],
+    ['Something_New', false],
+  ])('state %s: "确认交付" shown = %s', async (status, shown) => {
+    answers = [{ ...full, status }];
+    await renderPage({ deliveryId: '606' });
+    expect(screen.queryByRole('button', { name: '确认交付' }) !== null).toBe(shown);
+  });
+
+  it.each([
+    ['state Delivered with deliveredFlag false', { status: 'Delivered', deliveredFlag: false }, true],
+    ['deliveredFlag true', { status: 'Wait_Delivery', deliveredFlag: true }, true],
+    ['awaiting confirmation', { status: 'Wait_Delivery', deliveredFlag: false }, false],
+  ])('%s: "交付确认单" shown = %s', async (_, change, shown) => {
+    answers = [{ ...full, vehicleSkinCustomerFile: [{ url: 'https://x/skin.png' }], ...change }];
+    await renderPage({ deliveryId: '606' });
+    expect(screen.getByRole('heading', { name: '设备外观信息' })).toBeInTheDocument();
+    expect(screen.queryByText('交付确认单') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['now delivered: reloads and closes', { ...full, status: 'Delivered', deliveredFlag: true }, 1],
+    ['still awaiting: reloads and stays', full, 0],
+  ])('"确认交付" after the confirmation, %s', async (_, after, pops) => {
+    const run = vi.spyOn(confirm, 'actionConfirmDelivery').mockResolvedValue(undefined);
+    answers = [full, after];
+    await renderPage({ deliveryId: '606' });
+    fireEvent.click(screen.getByRole('button', { name: '确认交付' }));
+    await act(async () => {});
+    expect(run.mock.calls[0][0].vehicleName).toBe('KS-106');
+    expect(paths).toHaveLength(2);
+    expect(popped).toBe(pops);
+    run.mockRestore();
   });
 });

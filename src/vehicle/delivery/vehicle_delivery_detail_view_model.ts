@@ -3,6 +3,9 @@ import { KStatusBasePageViewModel } from '../../base/mvvm/k_status_base_page_vie
 import { mapValue } from '../../common/json_extension';
 import type { KPageParams } from '../../plugin/page_params_plugin';
 import { VehicleInfoModel } from '../models/vehicle_models';
+import { KVehicleDeliveryType } from '../models/vehicle_types';
+import { KPageNavigator } from '../../services/navigator/k_page_navigator';
+import { actionConfirmDelivery } from './confirm_delivery';
 import { VehicleApi } from '../vehicle_api';
 
 export class VehicleDeliveryDetailState extends KBaseState {
@@ -32,6 +35,20 @@ export class VehicleDeliveryDetailViewModel extends KStatusBasePageViewModel<Veh
     if (this.isDisposed) return;
     if (ok) this.statusSuccess();
     else this.statusError();
+  }
+
+  /** Whether the record is handed over. */
+  get isDelivered(): boolean {
+    const m = this.logicState.vehicleInfoModel;
+    return m.deliveredFlag || m.kVehicleDeliveryType === KVehicleDeliveryType.delivered;
+  }
+
+  /** "确认交付": after the confirmation ends, reloads, and closes once the record is delivered. */
+  async confirmDelivery(): Promise<void> {
+    await actionConfirmDelivery(this.logicState.vehicleInfoModel, { isShown: () => this.mounted });
+    if (!this.mounted) return;
+    await this.requestNetData();
+    if (this.mounted && this.isDelivered) KPageNavigator.getInstance().pop();
   }
 
   /** Whether the record came; on failure the last record stays. */
