@@ -114,11 +114,21 @@ test('from the vehicle to a paid service-package order', async ({ page }) => {
   expect(new URL(page.url()).searchParams.get('orderId')).toBe(String(created[0]));
 });
 
-test('the browser’s back on a confirmed order lands on the main page, on the orders tab', async ({
+test('points from their sheet; the browser’s back on a confirmed order lands on the main page, orders tab', async ({
   page,
 }) => {
-  await openConfirmOrder(page);
+  const confirm = await openConfirmOrder(page);
+  // Points from the points sheet, which closes with its amount.
+  await confirm.getByRole('button', { name: /^积分抵扣/ }).click();
+  const points = sheet(page).frameLocator('iframe');
+  await expect(points.getByTestId('available-points')).toHaveText('可用积分 5000');
+  await points.getByLabel('使用积分').fill('200');
+  await points.getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(confirm.getByRole('button', { name: /^积分抵扣/ })).toContainText('-¥2');
+  await expect(confirm.getByTestId('price')).toHaveText('¥298');
   await submit(page);
+  await expect(confirm.getByText('积分抵扣')).toBeVisible();
   await page.goBack();
   await expect(confirmPage(page)).toHaveCount(0);
   await expect(purchasePage(page)).toHaveCount(0);

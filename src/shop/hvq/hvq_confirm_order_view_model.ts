@@ -24,7 +24,7 @@ import {
   type KPaymentModel,
   type KPayType,
 } from '../../order';
-import type { VehicleInfoModel } from '../../vehicle';
+import { VehicleInfoModel } from '../../vehicle';
 import { KBaseJsMessageModelEx, KJsResult, isExtraMap, type WebViewModel } from '../../web';
 import { showCardAndPointsReminder, showHvqTermsDialog } from './hvq_confirm_dialogs';
 import { HvqPreviewModel, HvqPurchaseModel } from './hvq_models';
@@ -94,9 +94,7 @@ export class HvqConfirmOrderViewModel extends KEventBusVM(KStatusBasePageViewMod
     if (!isExtraMap(extra)) return;
     const s = this.logicState;
     if (extra.hvqPurchaseModel instanceof HvqPurchaseModel) s.hvqPurchaseModel = extra.hvqPurchaseModel;
-    const vehicle = extra.vehicleModel as VehicleInfoModel | null | undefined;
-    if (vehicle && typeof vehicle === 'object' && typeof vehicle.vehicleName === 'string')
-      s.vehicleModel = vehicle;
+    if (extra.vehicleModel instanceof VehicleInfoModel) s.vehicleModel = extra.vehicleModel;
   }
 
   override onViewModelInit(): void {
