@@ -134,12 +134,15 @@ test('message centre: five messages, confirm a vehicle-user message, open an ord
   const calls = await (await page.request.get('/__control/vehicle-bind/unauthorize')).json();
   expect(calls).toEqual([{ userId: 1001, ids: [9] }]);
 
+  // The message's order detail fetches order 123 (which this account does not have: the error view).
   const order = messages.getByRole('article', { name: '订单状态提醒' });
+  const fetched = page.waitForRequest((r) => r.url().includes('productOrder/detailV2/123'));
   await order.getByRole('button', { name: '查看详情' }).click();
-  await expect(page.locator('[data-page="WebViewPage"]')).toBeVisible();
-  await expect.poll(() => frameUrls(page)).toContainEqual(expect.stringMatching(/\/order\?.*orderId=123/));
+  await fetched;
+  const detail = page.locator('[data-route="/vehicleOrderDetail"]');
+  await expect(detail.getByTestId('error-network-widget')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-page="WebViewPage"]')).toHaveCount(0);
+  await expect(detail).toHaveCount(0);
   await expect(order.getByTestId('message-unread-dot')).toHaveCount(0);
   await expect(order.getByRole('button', { name: '查看详情' })).toBeVisible();
   await messages.getByRole('button', { name: '返回' }).click();

@@ -119,11 +119,13 @@ test('signed in: an order push is shown and its tap opens the order; an invoice 
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: '订单状态更新', body: '订单123已发货' }]);
+  const fetched = page.waitForRequest((r) => r.url().includes('productOrder/detailV2/123'));
   await control(page, 'push/open', { registrationId: id });
   const detail = layer(page, '/vehicleOrderDetail');
   await expect(detail).toBeVisible();
-  // The order detail is the web front end's order page.
-  await expect(detail.locator('iframe')).toHaveAttribute('src', /\/order\?.*orderId=123/);
+  // The order detail loads order 123 (which this account does not have: the error view).
+  await fetched;
+  await expect(detail.getByTestId('error-network-widget')).toBeVisible();
   await page.goBack();
   await expect(detail).toHaveCount(0);
 

@@ -10,6 +10,7 @@ export {
   type KPageFinish,
   type KRightWidgetFunc,
 } from './web_view_model';
+export { WebViewPage } from './web_view_page';
 export { originOf, type KWebViewController, type KWebViewEvents } from './web_view/k_web_view';
 export {
   KBaseJsBridge,

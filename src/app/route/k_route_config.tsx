@@ -76,8 +76,8 @@ const pages: Record<string, KPageLoader> = {
   '/myAuth': placeholder, // route:/myAuth
   '/hvqPurchase': () => import('../../shop/hvq/hvq_purchase_page').then((m) => m.default), // route:/hvqPurchase
   '/hvqPurchaseConfirmOrder': () => import('../../shop/hvq/hvq_confirm_order_page').then((m) => m.default), // route:/hvqPurchaseConfirmOrder
-  '/hvqOrderDetail': placeholder, // route:/hvqOrderDetail
-  '/vehicleOrderDetail': () => import('../../web/web_business_page').then((m) => m.webBusinessPage()), // route:/vehicleOrderDetail
+  '/hvqOrderDetail': () => import('../../order/detail/hvq_order_detail_page').then((m) => m.default), // route:/hvqOrderDetail
+  '/vehicleOrderDetail': () => Promise.all([import('../../web/web_business_page'), import('../../order/detail/vehicle_order_detail_page')]).then(([m, d]) => m.webBusinessPage(d.default)), // route:/vehicleOrderDetail
   '/paymentVoucherUpload': placeholder, // route:/paymentVoucherUpload
   '/viewRefundImage': () => import('../../contract/document/view_refund_image_page').then((m) => m.default), // route:/viewRefundImage
   '/contractFileList': () => import('../../contract/document/view_file_page').then((m) => m.default), // route:/contractFileList
