@@ -112,6 +112,9 @@ test('from the vehicle to a paid service-package order', async ({ page }) => {
   const { created } = (await (await page.request.get('/__control/hvq')).json()) as { created: number[] };
   expect(created).toHaveLength(1);
   expect(new URL(page.url()).searchParams.get('orderId')).toBe(String(created[0]));
+  const detail = page.locator('[data-page="HvqOrderDetailPage"]');
+  await expect(detail.getByText('x 2')).toBeVisible();
+  await expect(detail.getByText(`HVQ2026${String(created[0]).padStart(6, '0')}`)).toBeVisible();
 });
 
 test('points from their sheet; the browser’s back on a confirmed order lands on the main page, orders tab', async ({
