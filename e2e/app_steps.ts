@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { agreeOnFirstStart } from './first_start';
 
@@ -32,4 +33,11 @@ export async function signInBySms(page: Page, mobile: string) {
   const city = page.locator('.k-stack-layer[data-route="/city"]');
   await expect(city).toBeVisible();
   await city.getByRole('button', { name: '返回' }).click();
+}
+
+/** Serious and critical axe findings inside `include`. */
+export async function seriousFindings(page: Page, include: string) {
+  return (await new AxeBuilder({ page }).include(include).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -1,16 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openLoginFromOrders } from './app_steps';
+import { openLoginFromOrders, seriousFindings } from './app_steps';
 
 test.use({ locale: 'zh-CN' });
 
 const ordersPage = (page: Page) => page.locator('[data-page="AllTabOrderPage"]');
-
-async function seriousFindings(page: Page, include: string) {
-  return (await new AxeBuilder({ page }).include(include).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /** Signs in from the orders tab as the WeChat-bound owner and comes back to "我的订单". */
 async function openOrders(page: Page) {

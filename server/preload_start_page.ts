@@ -22,7 +22,7 @@ export function chunkFilesOf(bundle: KBundle, modules: string[]): string[] {
  * Runs the entry only after the first frame (the splash of index.html) is painted: the entry is
  * fetched and compiled at once (`modulepreload`) and imported by a small inline module in the
  * task of a message posted from that frame's animation-frame callback, or after 200 ms when no
- * frame comes (a hidden tab).
+ * frame comes (a hidden tab). The page's starter (`startUpPlugin`) runs in that task, just before.
  */
 export function paintBeforeEntryPlugin(): Plugin {
   return {
@@ -36,7 +36,7 @@ export function paintBeforeEntryPlugin(): Plugin {
           (_, src: string) =>
             `<link rel="modulepreload" crossorigin href="${src}">\n` +
             `    <script type="module" data-entry="${src}">` +
-            `let go = () => { go = () => {}; import(${JSON.stringify(src)}); };` +
+            `let go = () => { go = () => {}; self.__kestoStarter?.(); import(${JSON.stringify(src)}); };` +
             `requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => go(); c.port2.postMessage(0); });` +
             `setTimeout(() => go(), 200);` +
             `</script>`,
@@ -53,15 +53,17 @@ export interface KStarterOptions {
   defaultEnv: string;
   /** The environment files shipped ("local_cn.json", ...). */
   envFiles: string[];
-  /** Modules whose code a returning start (consent stored) needs at once. */
+  /** Modules whose code a returning start (consent stored) needs as soon as the entry runs. */
   afterConsent: string[];
 }
 
 /**
- * The page's inline starter, run before the entry's module graph: starts the environment file's
- * request and opens the encrypted store's databases (handed over in `window.__kestoStart`), and on
- * a returning start preloads the code that follows consent. Reads the stores the way the app does:
- * plain entries under "kesto." as JSON, the environment file "<env>_<region>.json" or "<env>_cn.json".
+ * The page's inline starter, run right before the entry's module graph: starts the environment
+ * file's request and opens the encrypted store's databases (handed over in `window.__kestoStart`),
+ * and on a returning start names the code that follows consent, which the entry preloads once it
+ * runs (`preloadAfterConsentCode`: compiled earlier, it would hold up the entry's own evaluation).
+ * Reads the stores the way the app does: plain entries under "kesto." as JSON, the environment
+ * file "<env>_<region>.json" or "<env>_cn.json".
  */
 export function starterScript(base: string, options: KStarterOptions, afterConsentFiles: string[]): string {
   const j = JSON.stringify;
@@ -94,20 +96,14 @@ export function starterScript(base: string, options: KStarterOptions, afterConse
     p.catch(function () {});
     s.db[d[0]] = p;
   });
-  if (read('mainPageLoadProtocol') === true) ${j(afterConsentFiles.map((f) => base + f))}.forEach(function (f) {
-    var l = document.createElement('link');
-    l.rel = 'modulepreload';
-    l.crossOrigin = '';
-    l.href = f;
-    document.head.appendChild(l);
-  });
+  if (read('mainPageLoadProtocol') === true) s.afterConsent = ${j(afterConsentFiles.map((f) => base + f))};
 })();`;
 }
 
 /**
  * Nothing render-blocking before the splash: the entry's stylesheet is preloaded and applied by
  * the entry (`applyEntryStyles`), the first page's chunks get `modulepreload` links, and the
- * inline starter runs before the entry.
+ * inline starter runs after the first frame, right before the entry (`paintBeforeEntryPlugin`).
  */
 export function startUpPlugin(options: KStarterOptions): Plugin {
   let base = '/';
@@ -132,7 +128,10 @@ export function startUpPlugin(options: KStarterOptions): Plugin {
             /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
             (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" data-k-style>`,
           )
-          .replace('</body>', `  <script>${starterScript(base, options, after)}</script>\n  </body>`);
+          .replace(
+            '</body>',
+            `  <script>self.__kestoStarter = function () { delete self.__kestoStarter; ${starterScript(base, options, after)} };</script>\n  </body>`,
+          );
         return { html: page, tags };
       },
     },

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { StandInContext } from './state.ts';
 import { registerPayPage } from './routes/orders.ts';
 import { registerFadadaPages } from './routes/fadada.ts';
+import { RECEIVE_ADDRESSES } from './routes/custom.ts';
 
 /** The front-end paths the app opens; each shows its path and query. */
 export const FRONT_END_PATHS = [
@@ -78,7 +79,7 @@ function bridgeButton(label: string, message: Record<string, unknown>): string {
   return `<button type="button" data-bridge="${escapeHtml(text)}">${escapeHtml(label)}</button>`;
 }
 
-/** "deposit" pays its order's deposit, "order" opens the refund sheet, through the bridge. */
+/** "deposit" pays its order's deposit, "order" opens the refund sheet, "address" returns a picked address, through the bridge. */
 function bridgeButtons(path: string, query: URLSearchParams): string {
   const orderId = Number(query.get('orderId') ?? 0) || 0;
   let button = '';
@@ -90,6 +91,16 @@ function bridgeButtons(path: string, query: URLSearchParams): string {
       id: 'refund',
       params: [{ businessType: 'REFUND', orderId }],
     });
+  }
+  if (path === 'address' && query.get('canSelectAndReturn') === 'true') {
+    // Picking an address closes the page with it.
+    button = RECEIVE_ADDRESSES.map((a) =>
+      bridgeButton(`选择 ${String(a.receiveName)} ${String(a.cityName)}${String(a.addressDetailName)}`, {
+        method: 'close_page',
+        id: `address-${String(a.id)}`,
+        params: [{ path: '', data: a }],
+      }),
+    ).join('</p><p>');
   }
   if (!button) return '';
   return `<p>${button}</p><script>

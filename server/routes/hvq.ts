@@ -3,7 +3,7 @@ import { fail, idOf, jsonBody, ok } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
 import { addHvqOrder } from './orders.ts';
 import { withUser } from './users.ts';
-import { userVehicles } from './vehicles.ts';
+import { vehiclesOf } from './vehicles.ts';
 
 type Json = Record<string, unknown>;
 
@@ -91,7 +91,7 @@ function price(ctx: StandInContext, userId: number, origin: string, body: Json |
   if (!isInt(num) || num < 1 || num > 9999) return '数量须在1到9999之间';
   const remark = body.remark ?? '';
   if (typeof remark !== 'string' || remark.length > 100) return '备注最多100个字符';
-  const vehicle = userVehicles(ctx, userId, origin).vehicles.find(
+  const vehicle = vehiclesOf(ctx, userId, origin).vehicles.find(
     (v) => v.deliveredFlag === true && v.vehicleName === item?.vehicleName,
   );
   if (!vehicle) return '设备不存在';
@@ -202,7 +202,7 @@ export function registerHvqRoutes(app: Hono, ctx: StandInContext) {
   app.get('/app-server/hvqOrder/availableHvq/:vehicleId', (c) =>
     withUser(ctx, c, (user) => {
       const id = idOf(c.req.param('vehicleId'));
-      const vehicle = userVehicles(ctx, user.userId, origin(c)).vehicles.find(
+      const vehicle = vehiclesOf(ctx, user.userId, origin(c)).vehicles.find(
         (v) => v.deliveredFlag === true && v.vehicleId === id,
       );
       if (id === null || !vehicle) return fail(c, 'HVQ0404', '设备不存在');

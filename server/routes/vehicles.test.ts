@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createStandIn } from '../app.ts';
-import { issueSession } from './users.ts';
+import { standInClient } from '../test_client.ts';
 
-function standIn() {
-  const { app, ctx } = createStandIn();
-  const token = (mobile: string) => (issueSession(ctx, mobile) as { access_token: string }).access_token;
-  const a = token('13800000001');
-  const call = async (method: string, path: string, body?: unknown, bearer = a) => {
-    const res = await app.request(path, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await res.json()) as { success: boolean; message: string | null; data: any };
-  };
-  return { app, call };
-}
+const standIn = standInClient;
 
 const base = '/app-server/userVehicleBindInfo/';
 const list = (call: ReturnType<typeof standIn>['call'], code: string) =>

@@ -24,6 +24,8 @@ export interface UserVehicles {
 export interface VehicleBindSlice {
   byUser: Map<number, UserVehicles>;
   nextBindId: number;
+  /** Id of the next delivery made by a customisation. */
+  nextDeliveryId: number;
   /** Every binding call, in order. */
   authorizeCalls: { userId: number; type: string; vehicleIdList: number[]; userContactList: Json[] }[];
   /** Every un-authorisation call, in order. */
@@ -168,35 +170,53 @@ function policies(origin: string): Map<number, Json[]> {
   ]);
 }
 
-/** The user's vehicles and their bound users, seeded on first use. */
-export function userVehicles(ctx: StandInContext, userId: number, origin: string): UserVehicles {
+/** The customer's vehicles and their bound users, seeded on first use. */
+export function vehiclesOf(ctx: StandInContext, userId: number, origin: string): UserVehicles {
   const s = ctx.slice<VehicleBindSlice>('vehicleBind');
   let v = s.byUser.get(userId);
   if (!v) {
     v = { vehicles: seedVehicles(userId, origin), users: new Map() };
-    v.users.set(104, [
-      {
-        id: s.nextBindId++,
-        contactPhone: '13900000011',
-        contactName: '王磊',
-        expireTime: null,
-        userName: '王磊',
-        userId: 3011,
-      },
-    ]);
-    v.users.set(105, [
-      {
-        id: s.nextBindId++,
-        contactPhone: '13900000012',
-        contactName: '陈静',
-        expireTime: null,
-        userName: '陈静',
-        userId: 3012,
-      },
-    ]);
+    const bound = (contactPhone: string, name: string, boundUserId: number): StandInVehicleUser => ({
+      id: s.nextBindId++,
+      contactPhone,
+      contactName: name,
+      expireTime: null,
+      userName: name,
+      userId: boundUserId,
+    });
+    v.users.set(104, [bound('13900000011', '王磊', 3011)]);
+    v.users.set(105, [bound('13900000012', '陈静', 3012)]);
     s.byUser.set(userId, v);
   }
   return v;
+}
+
+/** Adds deliveries waiting to be sent, one per customised vehicle, to the customer's vehicles. */
+export function addDeliveringVehicles(
+  ctx: StandInContext,
+  userId: number,
+  origin: string,
+  items: readonly {
+    outwardModelTypeName: string;
+    orderNo: string;
+    contractNo: string;
+    receiveAddress: Json | null;
+  }[],
+): void {
+  const v = vehiclesOf(ctx, userId, origin);
+  const s = ctx.slice<VehicleBindSlice>('vehicleBind');
+  for (const item of items) {
+    const id = s.nextDeliveryId++;
+    v.vehicles.push({
+      deliveryNo: `JF${id}`,
+      id,
+      userVehicleType: 'DELIVERING',
+      deliveredFlag: false,
+      status: 'Wait_Send',
+      outwardModelImages: [file(origin, 'vehicle_default_icon.svg')],
+      ...item,
+    });
+  }
 }
 
 /** "/app-server/userVehicleBindInfo/", "/app-server/vehicleDeliveryInfo/", "/admin-server/vehicleInsuranceInfo/". */
@@ -205,6 +225,7 @@ export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
     s.vehicleBind = {
       byUser: new Map(),
       nextBindId: 1,
+      nextDeliveryId: 700,
       authorizeCalls: [],
       unauthorizeCalls: [],
       unauthorizeFailure: null,
@@ -213,7 +234,7 @@ export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
   });
   const slice = () => ctx.slice<VehicleBindSlice>('vehicleBind');
   const origin = (c: Context) => ctx.origin || new URL(c.req.url).origin;
-  const mine = (c: Context, userId: number): UserVehicles => userVehicles(ctx, userId, origin(c));
+  const mine = (c: Context, userId: number): UserVehicles => vehiclesOf(ctx, userId, origin(c));
   const body = jsonBody;
   const idsOf = (b: Json | null): number[] | null => {
     const ids = Array.isArray(b?.ids) ? (b.ids as unknown[]) : [];

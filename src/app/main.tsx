@@ -5,7 +5,7 @@ import { KPluginExtension } from './k_plugin_extension';
 import { installToolkitHandler, installZoneHandler } from './error_handlers';
 import { KApp } from './k_app';
 import './app.css';
-import { applyEntryStyles } from '../platform/early_start';
+import { applyEntryStyles, preloadAfterConsentCode } from '../platform/early_start';
 import { registerAppWorker } from '../platform/app_worker';
 
 export async function main(): Promise<void> {
@@ -27,7 +27,10 @@ export async function main(): Promise<void> {
   installZoneHandler();
   // The text tables load beside the registrations (the start page's own code shares their chunk).
   const texts = import('../l10n/merge');
-  await KPluginExtension.registerKPlugin();
+  const registered = KPluginExtension.registerKPlugin();
+  // While the stores open: fetch and compile what a returning start runs after the registrations.
+  preloadAfterConsentCode();
+  await registered;
   // Test builds: hooks that let browser tests drive the log and the file layer.
   if (__KESTO_TEST_BUILD__) void import('../log/log_test_hooks').then((m) => m.exposeLogTestHooks());
   if (__KESTO_TEST_BUILD__) void import('../web/web_test_hooks').then((m) => m.exposeWebTestHooks());

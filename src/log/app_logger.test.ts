@@ -212,6 +212,42 @@ describe('the app logger', () => {
     expect(h.consoleLines.some((l) => l.includes('SyntaxError'))).toBe(true);
   });
 
+  it('lets start-up go on while the file log starts; records of the meantime follow the unsent ones, once each', async () => {
+    // The file layer answers nothing until released: the directory and the unsent records wait.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    class HeldFileSystem extends KMemoryFileSystem {
+      override async makeDirectory(path: string) {
+        await held;
+        return super.makeDirectory(path);
+      }
+      override async readRange(path: string, start: number, end: number) {
+        await held;
+        return super.readRange(path, start, end);
+      }
+    }
+    const fs = new HeldFileSystem();
+    await fs.appendText(
+      file,
+      `${JSON.stringify({ msgInfo: { response: 'old' }, tag: 't', uuid: 'u-old' })}\n`,
+    );
+    h = harness(fs);
+    h.user.current = { username: 'u', userId: 7, mobileNumber: '138' };
+    await start(h);
+    for (let i = 0; i < 10; i++) printLogInfo('t', `n${i}`, { logType: KLogType.all });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.uploads).toEqual([]);
+    release();
+    const recs = await fileRecords(h);
+    expect(recs.map((r) => (r.msgInfo as { response: string }).response)).toEqual([
+      'old',
+      ...Array.from({ length: 10 }, (_, i) => `n${i}`),
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const sent = h.uploads.flat().map((r) => (r.msgInfo as { response: string }).response);
+    expect(sent).toEqual(['old', ...Array.from({ length: 10 }, (_, i) => `n${i}`)]);
+  });
+
   it('starts on a fresh install without latest.log and keeps logging', async () => {
     await start(h);
     printLogInfo('t', 'first', { logType: KLogType.fileAndNetwork });

@@ -108,14 +108,18 @@ export class KComposeLoggerPlugin implements IKLoggerPlugin {
     readonly consolePlugin: KLoggerPlugin,
   ) {}
 
-  /** Completes when every record logged so far has been handed to the loggers. */
+  /** Completes when the loggers have started and every record logged so far has been handed to them. */
   async whenIdle(): Promise<void> {
+    await this._initFuture;
     while (this.pending) await this.pending.catch(() => undefined);
   }
 
-  async initKPlugin(): Promise<void> {
+  /**
+   * Starts the loggers and returns: the file log's start (its directory, the unsent records read
+   * back) goes on meanwhile, and records logged until it ends wait for it, in order.
+   */
+  initKPlugin(): void {
     this._initFuture = this._initialize();
-    await this._initFuture;
   }
 
   private async _initialize(): Promise<void> {

@@ -8,7 +8,7 @@ import { printLogInfo } from './log_util';
 
 export interface KLogTestHooks {
   fs: KFileSystem;
-  /** Creates the plugins held back until consent. */
+  /** Creates the plugins held back until consent; completes once the logger has started. */
   initHeldBack(): Promise<void>;
   log(tag: string, message: unknown, toFile: boolean): void;
   /** Writes the file output's buffer and waits for the disk. */
@@ -17,16 +17,24 @@ export interface KLogTestHooks {
   signIn(fields: UserInfoFields): Promise<void>;
 }
 
+function composeLogger(): KComposeLoggerPlugin {
+  const logger = getPlugin(IKLoggerPluginKey);
+  if (!(logger instanceof KComposeLoggerPlugin)) throw new Error('logger plugin not found');
+  return logger;
+}
+
 /** Test builds only: lets browser tests drive the log and the file layer. */
 export function exposeLogTestHooks(): void {
   const hooks: KLogTestHooks = {
     fs: getFileSystem(),
-    initHeldBack: () => KPluginRegistry.getInstance().initializeAllPlugins(),
+    initHeldBack: async () => {
+      await KPluginRegistry.getInstance().initializeAllPlugins();
+      await composeLogger().whenIdle();
+    },
     log: (tag, message, toFile) =>
       printLogInfo(tag, message, { logType: toFile ? KLogType.all : KLogType.console }),
     flush: async () => {
-      const logger = getPlugin(IKLoggerPluginKey);
-      if (!(logger instanceof KComposeLoggerPlugin)) throw new Error('logger plugin not found');
+      const logger = composeLogger();
       await logger.whenIdle();
       await logger.fileUploadPlugin.flush();
     },

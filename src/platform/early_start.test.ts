@@ -2,7 +2,7 @@ import { createStore, get } from 'idb-keyval';
 import { starterScript } from '../../server/preload_start_page';
 import { KFetchAssetSource } from '../services/env/k_json_config_loader';
 import { KWebCryptoSecureBackend } from '../services/secure_cache/k_secure_backend';
-import { applyEntryStyles, takeEarlyAsset, takeEarlyDatabase } from './early_start';
+import { applyEntryStyles, preloadAfterConsentCode, takeEarlyAsset, takeEarlyDatabase } from './early_start';
 
 const envFiles = ['local_cn.json', 'local_us.json', 'test_cn.json'];
 
@@ -80,14 +80,18 @@ describe('the inline starter', () => {
     expect([stored.get('a'), stored.get('c')]).toEqual(['1', '3']);
   });
 
-  it('preloads the code after consent only on a returning start', () => {
+  it('preloads the code after consent only on a returning start, once the entry asks, once', () => {
+    const preloads = () =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
     runStarter(['assets/held-X.js']);
-    expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
+    preloadAfterConsentCode();
+    expect(preloads()).toEqual([]);
     localStorage.setItem('kesto.mainPageLoadProtocol', 'true');
-    runStarter(['assets/held-X.js']);
-    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
-      '/assets/held-X.js',
-    );
+    runStarter(['assets/held-X.js', 'assets/main-Y.js']);
+    expect(preloads()).toEqual([]);
+    preloadAfterConsentCode();
+    preloadAfterConsentCode();
+    expect(preloads()).toEqual(['/assets/held-X.js', '/assets/main-Y.js']);
   });
 });
 

@@ -2,6 +2,8 @@
 interface KEarlyStart {
   env?: { path: string; text: Promise<string> };
   db?: Record<string, Promise<IDBDatabase> | undefined>;
+  /** On a returning start: the files of the code that follows consent. */
+  afterConsent?: string[];
 }
 
 function early(): KEarlyStart | undefined {
@@ -23,6 +25,20 @@ export function takeEarlyDatabase(name: string): Promise<IDBDatabase> | undefine
   const p = db?.[name];
   if (db) db[name] = undefined;
   return p;
+}
+
+/** On a returning start, starts fetching and compiling the code that follows consent; once. */
+export function preloadAfterConsentCode(doc: Document = document): void {
+  const s = early();
+  const files = s?.afterConsent ?? [];
+  if (s) s.afterConsent = undefined;
+  for (const href of files) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
 }
 
 /**

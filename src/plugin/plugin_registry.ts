@@ -32,6 +32,12 @@ export function implementsKey(instance: unknown, key: KPluginKey<unknown>): bool
 
 export type KPluginCreator<T> = () => T;
 
+/** The registry's line for a plugin whose start failed; also for start-up work a plugin runs on after `initKPlugin`. */
+export function printPluginInitError(key: KPluginKey<unknown>, error: unknown): void {
+  // The app logger may not exist yet: plain console.
+  console.log(`KPlugin initialization error for ${key.typeName}: ${String(error)}`);
+}
+
 export class KPluginRegistry {
   private static instance: KPluginRegistry | undefined;
 
@@ -117,8 +123,7 @@ export class KPluginRegistry {
       this.instances.set(key, plugin);
       await plugin?.initKPlugin?.();
     } catch (e) {
-      // The app logger may not exist yet: plain console.
-      console.log(`KPlugin initialization error for ${key.typeName}: ${String(e)}`);
+      printPluginInitError(key, e);
     }
   }
 }

@@ -85,7 +85,7 @@ const pages: Record<string, KPageLoader> = {
   '/saleContactList': placeholder, // route:/saleContactList
   '/contractManager': () => import('../../contract/manager/contract_tab_page').then((m) => m.default), // route:/contractManager
   '/invoiceList': () => import('../../contract/invoice/invoice_list_page').then((m) => m.default), // route:/invoiceList
-  '/customVehicle': placeholder, // route:/customVehicle
+  '/customVehicle': () => import('../../shop/custom/custom_vehicle_page').then((m) => m.default), // route:/customVehicle
   '/logoff': () => import('../../account/setting/logoff_route').then((m) => m.default), // route:/logoff
   '/setting': () => import('../../account/setting/setting_page').then((m) => m.default), // route:/setting
   '/permissionManager': () => import('../../account/setting/permission_manager_page').then((m) => m.default), // route:/permissionManager

@@ -1,7 +1,7 @@
 import { KPluginRegistry, providedKeys } from '../../plugin/plugin_registry';
 import { IKEnvPluginKey } from '../../plugin/env_plugin';
 import { IKPermissionPluginKey } from '../../plugin/permission_plugin';
-import type { IKPushEventHandler, KPushEventMap } from '../../plugin/push_plugin';
+import { IKPushPluginKey, type IKPushEventHandler, type KPushEventMap } from '../../plugin/push_plugin';
 import { KFakePushSdk, memoryPushSdkStore } from '../../platform/push';
 import { KEnvUtil } from '../env/k_env_util';
 import { createKJPushPlugin } from './create_push_plugin';
@@ -30,13 +30,13 @@ async function register(key: { typeName: string }, plugin: object) {
   });
 }
 
-async function setUp({ permission = true, id = 'REG-1' } = {}) {
+async function setUp({ permission = true, id = 'REG-1', answer = async (): Promise<boolean> => false } = {}) {
   const sdk = new KFakePushSdk();
   sdk.registrationIdAnswer = id;
   if (permission) {
     await register(IKPermissionPluginKey, {
       [providedKeys]: [IKPermissionPluginKey],
-      requestNotificationPermission: async () => (permissionAsked++, false),
+      requestNotificationPermission: () => (permissionAsked++, answer()),
     });
   }
   const handler = new RecordingHandler();
@@ -79,9 +79,47 @@ describe('KJPushPlugin', () => {
     expect(handler.calls).toEqual([]);
   });
 
+  it('returns before the permission answer; the handlers are installed once it comes', async () => {
+    let answer: (granted: boolean) => void = () => {};
+    const asked = new Promise<boolean>((r) => (answer = r));
+    const { sdk, handler, plugin } = await setUp({ answer: () => asked });
+    let created = false;
+    void KPluginRegistry.getInstance()
+      .registerPluginCreator(IKPushPluginKey, () => plugin, { isInitBeforeProtocol: true })
+      .then(() => (created = true));
+    await tick();
+    expect(created).toBe(true);
+    expect(permissionAsked).toBe(1);
+    sdk.fireNotification({ early: 1 });
+    await tick();
+    expect(handler.calls).toEqual([]);
+    answer(true);
+    await plugin.setUpDone;
+    await tick();
+    sdk.fireNotification({ n: 1 });
+    await tick();
+    expect(handler.calls).toEqual([
+      ['id', 'REG-1'],
+      ['receive', { n: 1 }],
+    ]);
+  });
+
+  it('a failing permission question prints the start-up error line and installs nothing', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((l: unknown) => void lines.push(String(l)));
+    const { sdk, handler, plugin } = await setUp({ answer: () => Promise.reject(new Error('no prompt')) });
+    plugin.initKPlugin();
+    await plugin.setUpDone;
+    sdk.fireNotification({ n: 1 });
+    await tick();
+    spy.mockRestore();
+    expect(lines).toEqual(['KPlugin initialization error for IKPushPlugin: Error: no prompt']);
+    expect(handler.calls).toEqual([]);
+  });
+
   it('fails without a permission plugin and installs nothing', async () => {
     const { sdk, handler, plugin } = await setUp({ permission: false });
-    await expect(plugin.initKPlugin()).rejects.toThrow('Permission plugin not found');
+    expect(() => plugin.initKPlugin()).toThrow('Permission plugin not found');
     sdk.fireNotification({ n: 1 });
     await tick();
     expect(handler.calls).toEqual([]);

@@ -1,6 +1,6 @@
 import { printLogDebug, printLogError } from '../../log/log_util';
 import { IKPermissionPluginKey } from '../../plugin/permission_plugin';
-import { getPlugin, providedKeys } from '../../plugin/plugin_registry';
+import { getPlugin, printPluginInitError, providedKeys } from '../../plugin/plugin_registry';
 import {
   IKPushPluginKey,
   type IKPushEventHandler,
@@ -51,14 +51,28 @@ export class KJPushPlugin implements IKPushPlugin {
     private readonly sdk: KPushSdk = KJPushPlugin.instance,
   ) {}
 
-  async initKPlugin(): Promise<void> {
+  /** Completes once the permission question is answered and the event handlers are installed. */
+  setUpDone: Promise<void> = Promise.resolve();
+
+  /**
+   * Authorises and sets the SDK up, then returns: the notification permission question (which waits
+   * for the user) and the handlers' installation run on, in that order, without holding up start-up.
+   */
+  initKPlugin(): void {
     const sdk = this.sdk;
     sdk.setAuth(true);
     KJPushPlugin.authorisedBySetUp = true;
     sdk.setup({ appKey: this.appKey, channel: this.channel, production: true, debug: false });
     const permission = getPlugin(IKPermissionPluginKey);
     if (!permission) throw new Error('Permission plugin not found');
-    await permission.requestNotificationPermission();
+    this.setUpDone = permission.requestNotificationPermission().then(
+      () => this.installHandlers(),
+      (e: unknown) => printPluginInitError(IKPushPluginKey, e),
+    );
+  }
+
+  private installHandlers(): void {
+    const sdk = this.sdk;
     try {
       // Asked before the handlers are installed; its answer is handled after them.
       sdk

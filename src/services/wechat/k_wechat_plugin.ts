@@ -1,6 +1,6 @@
 import { KBusinessException } from '../../common/business_exception';
 import { printLogDebug } from '../../log/log_util';
-import { providedKeys } from '../../plugin/plugin_registry';
+import { printPluginInitError, providedKeys } from '../../plugin/plugin_registry';
 import { IKWeChatPluginKey, type IKWeChatPlugin } from '../../plugin/wechat_plugin';
 import { createWeChatSdk, type KWeChatSdk } from '../../platform/wechat';
 
@@ -43,7 +43,7 @@ export class KWeChatPlugin implements IKWeChatPlugin {
     const starting: Promise<void> = this.initWx()
       .then(
         () => undefined,
-        (e: unknown) => console.log(`KPlugin initialization error for ${IKWeChatPluginKey.typeName}: ${String(e)}`),
+        (e: unknown) => printPluginInitError(IKWeChatPluginKey, e),
       )
       .finally(() => {
         if (this.starting === starting) this.starting = null;

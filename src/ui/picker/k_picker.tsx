@@ -245,8 +245,9 @@ export const KDataPicker = {
     builder: KPickerSheetBuilder,
     data: readonly T[],
     selectedIndex?: number | null,
+    toText?: (v: T) => string,
   ): Promise<T | undefined> {
-    const adapter = new KDataAdapter(data);
+    const adapter = new KDataAdapter(data, toText);
     const valid = selectedIndex != null && selectedIndex >= 0 && selectedIndex <= data.length - 1;
     const picker = KMakePicker.makePicker(adapter, { selectIds: valid ? [selectedIndex] : undefined });
     const result = await KMakePicker.show(builder, true, picker);

@@ -55,6 +55,16 @@ describe('KDataPickerDialog.show', () => {
     await expect(p).resolves.toBe('白');
   });
 
+  it('shows records by the text function and completes with the record itself', async () => {
+    const records = [{ name: '极光蓝' }, { name: '曜石黑' }];
+    let p!: Promise<{ name: string } | undefined>;
+    act(() => void (p = KDataPickerDialog.show(records, 1, (r) => r.name)));
+    expect(screen.getByText('曜石黑')).toBeInTheDocument();
+    expect(screen.queryByText('[object Object]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await expect(p).resolves.toBe(records[1]);
+  });
+
   it('opens on a white sheet with square bottom corners and 15 px top corners', () => {
     act(() => void KDataPickerDialog.show(['白'], 0));
     expect(screen.getByRole('dialog')).toHaveStyle({
