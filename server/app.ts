@@ -24,11 +24,8 @@ import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerFadadaRoutes } from './routes/fadada.ts';
 import { registerContractRoutes } from './routes/contract.ts';
 import { registerVersionRoutes } from './routes/version.ts';
-<<<<<<< HEAD
 import { registerHvqRoutes } from './routes/hvq.ts';
-=======
 import { registerCustomRoutes } from './routes/custom.ts';
->>>>>>> main
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
 export const EXPOSED_HEADERS = [
@@ -96,10 +93,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerDeeplinkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerFadadaRoutes(app, ctx);
-<<<<<<< HEAD
   registerHvqRoutes(app, ctx);
-=======
   registerCustomRoutes(app, ctx);
->>>>>>> main
   return { app, ctx };
 }
