@@ -41,3 +41,18 @@ export async function seriousFindings(page: Page, include: string) {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+export const ordersPage = (page: Page) => page.locator('[data-page="AllTabOrderPage"]');
+
+/** Signs in from the orders tab as the WeChat-bound owner and comes back to "我的订单". */
+export async function openOrders(page: Page) {
+  await openLoginFromOrders(page);
+  const login = page.locator('[data-page="KLoginPage"]');
+  await login.getByRole('button', { name: '微信登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  const city = page.locator('[data-page="CityPage"]');
+  await expect(city.getByText('设备城市')).toBeVisible();
+  await city.getByRole('button', { name: '返回' }).click();
+  await expect(city).toHaveCount(0);
+  await expect(ordersPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
+}

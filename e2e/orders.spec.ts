@@ -1,22 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openLoginFromOrders, seriousFindings } from './app_steps';
+import { expect, test } from '@playwright/test';
+import { openOrders, ordersPage, seriousFindings } from './app_steps';
 
 test.use({ locale: 'zh-CN' });
-
-const ordersPage = (page: Page) => page.locator('[data-page="AllTabOrderPage"]');
-
-/** Signs in from the orders tab as the WeChat-bound owner and comes back to "我的订单". */
-async function openOrders(page: Page) {
-  await openLoginFromOrders(page);
-  const login = page.locator('[data-page="KLoginPage"]');
-  await login.getByRole('button', { name: '微信登录' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-  const city = page.locator('[data-page="CityPage"]');
-  await expect(city.getByText('设备城市')).toBeVisible();
-  await city.getByRole('button', { name: '返回' }).click();
-  await expect(city).toHaveCount(0);
-  await expect(ordersPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
-}
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
@@ -30,7 +15,8 @@ test('"我的订单" loads both kinds, more on scroll; a row opens its detail an
   const vehicle = orders.locator('[role="tabpanel"]').first();
   await expect(vehicle.getByRole('button', { name: '多设备订单', exact: true }).first()).toBeVisible();
   const rows = vehicle.locator('[data-order-id]');
-  await expect(rows).toHaveCount(10);
+  // The first page holds ten; the list may already be asking for the next.
+  await rows.nth(9).waitFor({ state: 'attached' });
   expect(await seriousFindings(page, '[data-page="AllTabOrderPage"]')).toEqual([]);
   // The second page arrives on scroll.
   await vehicle.getByTestId('k-refresh-footer').scrollIntoViewIfNeeded();

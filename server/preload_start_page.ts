@@ -2,6 +2,10 @@ import type { IndexHtmlTransformContext, Plugin } from 'vite';
 
 type KBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
+function facadeChunk(bundle: KBundle, module: string) {
+  return Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
+}
+
 /** The files of the chunks of `modules` and of the chunks they import, the entry aside. */
 export function chunkFilesOf(bundle: KBundle, modules: string[]): string[] {
   const files: string[] = [];
@@ -12,10 +16,18 @@ export function chunkFilesOf(bundle: KBundle, modules: string[]): string[] {
     c.imports.forEach(visit);
   };
   for (const m of modules) {
-    const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(m));
+    const chunk = facadeChunk(bundle, m);
     if (chunk) visit(chunk.fileName);
   }
   return files;
+}
+
+/** The files of the chunks of `modules` themselves (what imports them: their own imports follow). */
+export function facadeFilesOf(bundle: KBundle, modules: string[]): string[] {
+  return modules.flatMap((m) => {
+    const chunk = facadeChunk(bundle, m);
+    return chunk ? [chunk.fileName] : [];
+  });
 }
 
 /**
@@ -60,8 +72,8 @@ export interface KStarterOptions {
 /**
  * The page's inline starter, run right before the entry's module graph: starts the environment
  * file's request and opens the encrypted store's databases (handed over in `window.__kestoStart`),
- * and on a returning start names the code that follows consent, which the entry preloads once it
- * runs (`preloadAfterConsentCode`: compiled earlier, it would hold up the entry's own evaluation).
+ * and on a returning start names the modules that follow consent, which the entry imports once it
+ * runs (`preloadAfterConsentCode`: compiled earlier, they would hold up the entry's own evaluation).
  * Reads the stores the way the app does: plain entries under "kesto." as JSON, the environment
  * file "<env>_<region>.json" or "<env>_cn.json".
  */
@@ -117,7 +129,7 @@ export function startUpPlugin(options: KStarterOptions): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const after = chunkFilesOf(ctx.bundle, options.afterConsent);
+        const after = facadeFilesOf(ctx.bundle, options.afterConsent);
         const tags = chunkFilesOf(ctx.bundle, [options.firstPage]).map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },

@@ -1,13 +1,28 @@
+import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { standInClient } from '../test_client.ts';
+import { registerFadadaPages } from './fadada.ts';
 
-const standIn = standInClient;
+function standIn() {
+  const client = standInClient();
+  client.ctx.webOrigin = 'http://web.test';
+  const web = new Hono();
+  registerFadadaPages(web, client.ctx);
+  /** Presses the signing page's button. */
+  const sign = (url: string) =>
+    web.request(new URL(url).pathname, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+  return { ...client, sign };
+}
 
 const base = '/app-server/userVehicleBindInfo/';
 const list = (call: ReturnType<typeof standIn>['call'], code: string) =>
   call('POST', `${base}queryMyVehicleVo`, {
     pageNumber: 1,
-    pageSize: 10,
+    pageSize: 20,
     data: { vehicleOperateType: code },
   });
 
@@ -18,7 +33,7 @@ describe('vehicles', () => {
     for (const code of ['ALL', 'DELIVERING', 'IDLE', 'AUTHORIZED', 'ASSIGNED']) {
       counts.push((await list(call, code)).data.list.length);
     }
-    expect(counts).toEqual([8, 3, 3, 1, 1]);
+    expect(counts).toEqual([12, 7, 3, 1, 1]);
     const bind = await call('POST', `${base}authorizeUserVehicle`, {
       type: 'AGENT_MASTER',
       vehicleIdList: [101, 102],
@@ -85,12 +100,70 @@ describe('vehicles', () => {
     expect(
       (await call('GET', '/admin-server/vehicleInsuranceInfo/detail/901')).data.insuranceFiles,
     ).toHaveLength(1);
-    const match = await call('POST', '/app-server/vehicleDeliveryInfo/matchDeliveryList', {
-      deliveryId: 606,
+  });
+
+  it.each<[number, number[] | null]>([
+    [606, [609, 610]],
+    [609, [606, 610]],
+    [611, []],
+    [612, []],
+    [608, []],
+    [1, null],
+  ])('delivery %s matches the others of its signer: %j', async (deliveryId, ids) => {
+    const { call } = standIn();
+    const match = await call('POST', '/app-server/vehicleDeliveryInfo/matchDeliveryList', { deliveryId });
+    expect(match.data === null ? null : match.data.map((v: any) => v.id)).toEqual(ids);
+  });
+
+  it('signing the existing or a new task delivers its vehicles', async () => {
+    const { call, sign } = standIn();
+    const delivering = async () => (await list(call, 'DELIVERING')).data.list.map((v: any) => v.id);
+    const existing = (await call('GET', '/app-server/vehicleDeliveryInfo/detail/606')).data.fadadaSignTaskId;
+    const made = await call('POST', '/app-server/fadada/makeFadadaUrl4Delivery', {
+      vehicleNames: ['KS-109', 'KS-112'],
+      signTaskType: 'person',
+      clientUserId: 'CU-SEED',
+      userName: '张三',
     });
-    expect(match.data.map((v: any) => v.id)).toEqual([608]);
-    expect(
-      (await call('POST', '/app-server/vehicleDeliveryInfo/matchDeliveryList', { deliveryId: 1 })).data,
-    ).toBeNull();
+    for (const signTaskId of [existing, made.data.signTaskId]) {
+      const url = (await call('POST', '/app-server/fadada/signTaskActorGetUrl', { signTaskId })).data;
+      expect((await sign(url.actorSignTaskEmbedUrl)).status).toBe(200);
+    }
+    expect(await delivering()).toEqual([607, 608, 610, 611]);
+    const idle = (await list(call, 'IDLE')).data.list;
+    expect(idle.map((v: any) => v.vehicleName)).toEqual([
+      'KS-101',
+      'KS-102',
+      'KS-103',
+      'KS-106',
+      'KS-109',
+      'KS-112',
+    ]);
+    const detail = await call('POST', `${base}queryMyVehicleVoDetail`, {
+      vehicleId: 106,
+      vehicleName: 'KS-106',
+    });
+    expect([detail.data.deliveredFlag, detail.data.vehicleDeliveryInfoDto.status]).toEqual([
+      true,
+      'Delivered',
+    ]);
+    expect(detail.data.vehicleDeliveryInfoDto.fadadaSignTaskId).toBe(existing);
+  });
+
+  it('ending the last binding makes the vehicle idle; an ended binding is no error', async () => {
+    const { call } = standIn();
+    const users = (
+      await call('POST', `${base}queryUserContactPage`, {
+        pageNumber: 1,
+        pageSize: 10,
+        data: { vehicleId: 105 },
+      })
+    ).data.list;
+    for (let i = 0; i < 2; i++) {
+      expect((await call('PUT', `${base}unAuthorizeUserVehicle`, { ids: [users[0].id] })).success).toBe(true);
+    }
+    expect((await list(call, 'ASSIGNED')).data.list).toEqual([]);
+    expect((await list(call, 'IDLE')).data.list.map((v: any) => v.vehicleId)).toContain(105);
+    expect((await call('PUT', `${base}unAuthorizeUserVehicle`, { ids: [] })).success).toBe(false);
   });
 });

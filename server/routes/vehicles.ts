@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { fail, jsonBody, ok, page } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
+import type { FadadaSlice } from './fadada.ts';
 import { withUser } from './users.ts';
 
 type Json = Record<string, unknown>;
@@ -44,7 +45,21 @@ const file = (origin: string, name: string, type = 'image/svg+xml') => ({
   fileContentType: type,
 });
 
-/** The seeded vehicles of one customer: all five states, two deliveries without number or id. */
+/** The signer of the seeded deliveries KS-106, KS-109 and KS-110. */
+const personSigner: Json = {
+  fadadaSignTaskType: 'person',
+  fadadaClientId: 'CU-SEED',
+  fadadaOpenName: '张三',
+};
+
+/** The existing sign task of delivery 606. */
+export const SEEDED_DELIVERY_TASK = 'DTS606';
+
+/**
+ * The seeded vehicles of one customer: all five states, two deliveries without number or id;
+ * awaiting confirmation: 606 (an existing task) with 609 and 610 by the same signer, 611 by a
+ * signer of its own, 612 whose order signs as a company.
+ */
 function seedVehicles(userId: number, origin: string): Json[] {
   const picture = [file(origin, 'vehicle_default_icon.svg')];
   const delivered = (vehicleId: number, type: string, extra: Json = {}): Json => ({
@@ -95,9 +110,35 @@ function seedVehicles(userId: number, origin: string): Json[] {
       receiveAddress: deliveryAddress,
       orderNo: 'DD106',
       contractNo: 'HT106',
+      ...personSigner,
+      fadadaSignTaskId: SEEDED_DELIVERY_TASK,
     }),
     delivering(607, {}),
     delivering(608, { status: 'Wait_Delivery' }),
+    ...[609, 610].map((id) =>
+      delivering(id, {
+        vehicleId: id - 500,
+        vehicleName: `KS-${id - 500}`,
+        status: 'Wait_Delivery',
+        ...personSigner,
+      }),
+    ),
+    delivering(611, {
+      vehicleId: 111,
+      vehicleName: 'KS-111',
+      status: 'Wait_Delivery',
+      fadadaSignTaskType: 'person',
+      fadadaClientId: 'CU-OTHER',
+      fadadaOpenName: '李四',
+    }),
+    delivering(612, {
+      vehicleId: 112,
+      vehicleName: 'KS-112',
+      status: 'Wait_Delivery',
+      orderFadadaSignTaskType: 'corp',
+      orderFadadaClientId: 'CC-SEED',
+      fadadaOpenName: '示例物流有限公司',
+    }),
   ];
 }
 
@@ -128,7 +169,8 @@ function deliveryRecord(v: Json, origin: string): Json {
     vehicleSkinName: '极光蓝',
     vehicleSkinCustomerFile: [file(origin, 'vehicle_default_icon.svg')],
     vehicleSkinFinallyFile: [file(origin, 'vehicle_default_icon.svg')],
-    fadadaSignTaskId: `task-${String(v.deliveryId)}`,
+    fadadaSignTaskId:
+      typeof v.fadadaSignTaskId === 'string' ? v.fadadaSignTaskId : `task-${String(v.deliveryId)}`,
     receiveAddress: {
       id: 1,
       receiveName: '王磊',
@@ -140,6 +182,19 @@ function deliveryRecord(v: Json, origin: string): Json {
     },
   };
 }
+
+/** Who signs a delivery: its own signer, else its order's; '' when it has none. */
+function signerOf(v: Json): string {
+  const own = typeof v.fadadaSignTaskType === 'string' && v.fadadaSignTaskType !== '';
+  const type = own ? v.fadadaSignTaskType : v.orderFadadaSignTaskType;
+  const client = own ? v.fadadaClientId : v.orderFadadaClientId;
+  return typeof type === 'string' && type !== '' && typeof client === 'string' && client !== ''
+    ? `${type}:${client}`
+    : '';
+}
+
+const awaitingConfirmation = (v: Json) =>
+  v.deliveredFlag !== true && (v.status ?? v.deliveryStatus) === 'Wait_Delivery';
 
 function intOf(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
@@ -187,8 +242,34 @@ export function vehiclesOf(ctx: StandInContext, userId: number, origin: string):
     v.users.set(104, [bound('13900000011', '王磊', 3011)]);
     v.users.set(105, [bound('13900000012', '陈静', 3012)]);
     s.byUser.set(userId, v);
+    fadadaOf(ctx).deliveryTasks.set(SEEDED_DELIVERY_TASK, {
+      userId,
+      vehicleNames: ['KS-106'],
+      status: 'START',
+    });
   }
+  markSigned(ctx, userId, v);
   return v;
+}
+
+const fadadaOf = (ctx: StandInContext) => ctx.slice<FadadaSlice>('fadada');
+
+/** The vehicles of the user's signed delivery tasks are delivered, and idle. */
+function markSigned(ctx: StandInContext, userId: number, v: UserVehicles): void {
+  for (const [taskId, t] of fadadaOf(ctx).deliveryTasks) {
+    if (t.userId !== userId || t.status !== 'FINISHED') continue;
+    for (const x of v.vehicles) {
+      if (x.deliveredFlag === true || !t.vehicleNames.includes(String(x.vehicleName ?? ''))) continue;
+      Object.assign(x, {
+        deliveredFlag: true,
+        deliveryId: x.id,
+        status: 'Delivered',
+        deliveryStatus: 'Delivered',
+        userVehicleType: 'IDLE',
+        fadadaSignTaskId: taskId,
+      });
+    }
+  }
 }
 
 /** Adds deliveries waiting to be sent, one per customised vehicle, to the customer's vehicles. */
@@ -343,6 +424,16 @@ export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
       if (!ids) return fail(c, 'VEH0400', 'ids不能为空');
       if (slice().unauthorizeFailure) return fail(c, 'VEH0500', slice().unauthorizeFailure!);
       slice().unauthorizeCalls.push({ userId: user.userId, ids });
+      // Ends these bindings on whichever owner's vehicles; an ended one is no error.
+      for (const owner of slice().byUser.values()) {
+        for (const [vehicleId, users] of owner.users) {
+          const left = users.filter((u) => !ids.includes(u.id));
+          if (left.length === users.length) continue;
+          owner.users.set(vehicleId, left);
+          const vehicle = owner.vehicles.find((x) => x.vehicleId === vehicleId);
+          if (vehicle && left.length === 0) vehicle.userVehicleType = 'IDLE';
+        }
+      }
       return ok(c, true);
     }),
   );
@@ -361,11 +452,12 @@ export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
       const all = mine(c, user.userId).vehicles;
       const self = all.find((x) => (x.deliveryId ?? x.id) === id);
       if (!self) return ok(c, null);
+      const signer = signerOf(self);
       return ok(
         c,
-        all.filter(
-          (x) => x !== self && x.deliveredFlag !== true && (x.status ?? x.deliveryStatus) === 'Wait_Delivery',
-        ),
+        signer === ''
+          ? []
+          : all.filter((x) => x !== self && awaitingConfirmation(x) && signerOf(x) === signer),
       );
     }),
   );

@@ -24,3 +24,4 @@ export { PayStatusWidget } from './pay/pay_status_widget';
 export { AllTabOrderPage, VehicleOrderPage, HvqOrderPage } from './list/order_list_pages';
 export { KOrderDialog } from './list/order_rows';
 export { NumberStepperWidget, HVQPurchaseWidget, HVQTimeWidget } from './hvq/hvq_widgets';
+export { UploadApi } from './api/upload_api';

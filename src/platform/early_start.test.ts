@@ -80,18 +80,21 @@ describe('the inline starter', () => {
     expect([stored.get('a'), stored.get('c')]).toEqual(['1', '3']);
   });
 
-  it('preloads the code after consent only on a returning start, once the entry asks, once', () => {
-    const preloads = () =>
-      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+  it('loads the modules after consent only on a returning start, once the entry asks, once', async () => {
+    const loaded: string[] = [];
+    const load = async (href: string) => {
+      loaded.push(href);
+      if (href.includes('broken')) throw new Error('offline');
+    };
     runStarter(['assets/held-X.js']);
-    preloadAfterConsentCode();
-    expect(preloads()).toEqual([]);
+    preloadAfterConsentCode(load);
+    expect(loaded).toEqual([]);
     localStorage.setItem('kesto.mainPageLoadProtocol', 'true');
-    runStarter(['assets/held-X.js', 'assets/main-Y.js']);
-    expect(preloads()).toEqual([]);
-    preloadAfterConsentCode();
-    preloadAfterConsentCode();
-    expect(preloads()).toEqual(['/assets/held-X.js', '/assets/main-Y.js']);
+    runStarter(['assets/held-X.js', 'assets/broken-Y.js']);
+    expect(loaded).toEqual([]);
+    preloadAfterConsentCode(load);
+    preloadAfterConsentCode(load);
+    expect(loaded).toEqual(['/assets/held-X.js', '/assets/broken-Y.js']);
   });
 });
 

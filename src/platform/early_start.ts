@@ -2,7 +2,7 @@
 interface KEarlyStart {
   env?: { path: string; text: Promise<string> };
   db?: Record<string, Promise<IDBDatabase> | undefined>;
-  /** On a returning start: the files of the code that follows consent. */
+  /** On a returning start: the files of the modules that follow consent. */
   afterConsent?: string[];
 }
 
@@ -27,18 +27,17 @@ export function takeEarlyDatabase(name: string): Promise<IDBDatabase> | undefine
   return p;
 }
 
-/** On a returning start, starts fetching and compiling the code that follows consent; once. */
-export function preloadAfterConsentCode(doc: Document = document): void {
+/**
+ * On a returning start, starts loading the modules that follow consent (their imports come with
+ * them, without a preload link each); once. What fails to load is loaded again where it is used.
+ */
+export function preloadAfterConsentCode(
+  load: (href: string) => Promise<unknown> = (href) => import(/* @vite-ignore */ href),
+): void {
   const s = early();
   const files = s?.afterConsent ?? [];
   if (s) s.afterConsent = undefined;
-  for (const href of files) {
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    doc.head.appendChild(link);
-  }
+  for (const href of files) void load(href).catch(() => undefined);
 }
 
 /**

@@ -78,7 +78,7 @@ const pages: Record<string, KPageLoader> = {
   '/hvqPurchaseConfirmOrder': () => import('../../shop/hvq/hvq_confirm_order_page').then((m) => m.default), // route:/hvqPurchaseConfirmOrder
   '/hvqOrderDetail': () => import('../../order/detail/hvq_order_detail_page').then((m) => m.default), // route:/hvqOrderDetail
   '/vehicleOrderDetail': () => Promise.all([import('../../web/web_business_page'), import('../../order/detail/vehicle_order_detail_page')]).then(([m, d]) => m.webBusinessPage(d.default)), // route:/vehicleOrderDetail
-  '/paymentVoucherUpload': placeholder, // route:/paymentVoucherUpload
+  '/paymentVoucherUpload': () => import('../../order/voucher/payment_voucher_upload_page').then((m) => m.default), // route:/paymentVoucherUpload
   '/viewRefundImage': () => import('../../contract/document/view_refund_image_page').then((m) => m.default), // route:/viewRefundImage
   '/contractFileList': () => import('../../contract/document/view_file_page').then((m) => m.default), // route:/contractFileList
   '/payResult': () => import('../../order/pay/pay_result_page').then((m) => m.default), // route:/payResult

@@ -10,7 +10,7 @@ import { KErrorNetworkWidget } from '../../ui/network/k_error_network_widget';
 export const kEmptyText = '暂无数据';
 
 /** Our drawing of "assets/images/error_nodata.png". */
-function NoDataPicture({ height }: { height: string }) {
+export function NoDataPicture({ height }: { height: string }) {
   return (
     <svg
       data-asset="assets/images/error_nodata.png"

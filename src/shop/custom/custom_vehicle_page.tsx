@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { kStatusPage } from '../../base/mvvm/k_status_base_page';
 import { KStatusBasePageState } from '../../base/mvvm/k_status_base_page_state';
 import { h, r, sp, w } from '../../common/screen_util';
 import { KTextStyleTheme, kTextColor } from '../../common/text_style_theme';
 import { useNotifier } from '../../common/value_notifier';
 import { NumberStepperWidget } from '../../order';
+import { keyboardInset, listenKeyboardInset } from '../../platform/keyboard_inset';
 import { KestoButton } from '../../ui/button/kesto_button';
 import { KIcon, kIconEmpty, kIconTicked } from '../../ui/icon/k_icon';
 import { kBareButton, kGrey } from '../../ui/k_ui_style';
@@ -25,6 +26,8 @@ function CustomVehicleView({ vm }: { vm: CustomVehicleViewModel }) {
   const entries = useNotifier(s.entries);
   const count = useNotifier(s.count);
   const applyToAll = useNotifier(s.applyToAll);
+  // The view shrinks above an open on-screen keyboard.
+  const inset = useSyncExternalStore(listenKeyboardInset, keyboardInset, () => 0);
   const base = s.deliveryBaseInfoModel;
   if (!base) return null;
   const rows: [string, string][] = [
@@ -35,7 +38,15 @@ function CustomVehicleView({ vm }: { vm: CustomVehicleViewModel }) {
     ['未定制数', String(base.remainQuantity)],
   ];
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: `${inset}px`,
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         style={{
           flex: 1,

@@ -21,13 +21,15 @@ export function textValue(text: string, caret = text.length): KTextEditingValue 
   return { text, selection: { baseOffset: caret, extentOffset: caret }, composing: kNoComposing };
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made on first use: building a segmenter loads its break data, costly while the app starts.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The user-perceived characters (grapheme clusters) of a text. */
 export function graphemes(text: string): string[] {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
   if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
 }

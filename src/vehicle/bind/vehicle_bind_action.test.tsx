@@ -1,20 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { accountNetBed, type AccountBed } from '../../account/account_test_bed';
 import { envelope, refusal } from '../../net/net_test_fixtures';
-import { IKEventBusPluginKey } from '../../plugin/event_bus_plugin';
 import { kFallbackModalHost } from '../../plugin/modal_host';
-import { RefreshVehicleBindInfoEvent } from '../../services/event_bus/app_events';
-import { KEventBus, KEventBusPlugin, KEventBusUtil } from '../../services/event_bus';
 import { KModalOutlet } from '../../ui/modal/k_modal';
+import { vehicleTestBed, type VehicleTestBed } from '../fixture/vehicle_test_bed';
 import { VehicleBindType } from '../models/vehicle_types';
 import { bindVehicleUser } from './vehicle_bind_action';
 
 const bindPath = '/app-server/userVehicleBindInfo/authorizeUserVehicle';
-let bed: AccountBed;
-let events: number;
+let bed: VehicleTestBed;
 
 beforeEach(async () => {
-  bed = await accountNetBed({
+  bed = await vehicleTestBed({
     '/admin-server/userContact/my_contact': () =>
       envelope([
         { id: 1, name: '王磊', contact: '13900000011' },
@@ -22,13 +18,6 @@ beforeEach(async () => {
       ]),
     [bindPath]: () => envelope(true),
   });
-  bed.signIn();
-  await bed.registry.registerPluginCreator(IKEventBusPluginKey, () => new KEventBusPlugin(new KEventBus()), {
-    isInitBeforeProtocol: true,
-  });
-  KEventBusUtil.resetForTest();
-  events = 0;
-  KEventBusUtil.getInstance().listen(RefreshVehicleBindInfoEvent, () => (events += 1));
   render(<KModalOutlet />);
 });
 afterEach(() => act(() => kFallbackModalHost.closeAll()));
@@ -57,7 +46,7 @@ describe('bindVehicleUser', () => {
         userContactList: phones.map((p) => expect.objectContaining({ contactPhone: p })),
       },
     ]);
-    expect([bed.toast.toasts, events]).toEqual([[text], 1]);
+    expect([bed.toast.toasts, bed.bindEvents]).toEqual([[text], 1]);
   });
 
   it('skipped phones are not offered; nothing left sends nothing; a refusal posts nothing', async () => {
@@ -76,6 +65,6 @@ describe('bindVehicleUser', () => {
     });
     await pick(['陈静']);
     await act(() => done);
-    expect([bed.toast.toasts, events]).toEqual([['设备状态不可绑定'], 0]);
+    expect([bed.toast.toasts, bed.bindEvents]).toEqual([['设备状态不可绑定'], 0]);
   });
 });

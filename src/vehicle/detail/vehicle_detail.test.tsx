@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
-import { accountNetBed, type AccountBed } from '../../account/account_test_bed';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { FadadaApi } from '../../contract';
 import { envelope, refusal } from '../../net/net_test_fixtures';
-import { IKEventBusPluginKey } from '../../plugin/event_bus_plugin';
 import { KPageParams } from '../../plugin/page_params_plugin';
+import { KEventBusUtil } from '../../services/event_bus';
+import { vehicleTestBed, type VehicleTestBed } from '../fixture/vehicle_test_bed';
 import { RefreshVehicleBindInfoEvent } from '../../services/event_bus/app_events';
-import { KEventBus, KEventBusPlugin, KEventBusUtil } from '../../services/event_bus';
 import { VehicleInfoModel } from '../models/vehicle_models';
 import { VehicleInsuranceModel } from '../models/vehicle_models';
 import {
@@ -16,21 +16,19 @@ import { VehicleDetailViewModel } from './vehicle_detail_page';
 import { VehicleStickerInfoWidget } from './vehicle_sticker_info_widget';
 
 const app = '/app-server/userVehicleBindInfo/';
-let bed: AccountBed;
+let bed: VehicleTestBed;
 let detail: () => ReturnType<typeof envelope>;
 
 beforeEach(async () => {
   detail = () => envelope({ vehicleId: 0, vehicleName: 'KS-0', userVehicleType: 'ASSIGNED' });
-  bed = await accountNetBed({
-    [`${app}queryMyVehicleVoDetail`]: () => detail(),
-    [`${app}queryUserContactPage`]: () => envelope({ pages: 1, list: [{ id: 1, contactPhone: '139' }] }),
-    '/admin-server/vehicleInsuranceInfo/page': () => envelope({ pages: 1, list: [{ id: 4 }] }),
-  });
-  bed.signIn({ userId: 7 });
-  await bed.registry.registerPluginCreator(IKEventBusPluginKey, () => new KEventBusPlugin(new KEventBus()), {
-    isInitBeforeProtocol: true,
-  });
-  KEventBusUtil.resetForTest();
+  bed = await vehicleTestBed(
+    {
+      [`${app}queryMyVehicleVoDetail`]: () => detail(),
+      [`${app}queryUserContactPage`]: () => envelope({ pages: 1, list: [{ id: 1, contactPhone: '139' }] }),
+      '/admin-server/vehicleInsuranceInfo/page': () => envelope({ pages: 1, list: [{ id: 4 }] }),
+    },
+    { userId: 7 },
+  );
 });
 
 function started(query: Record<string, string> = {}) {
@@ -133,6 +131,13 @@ describe('modules', () => {
     render(<VehicleStickerInfoWidget record={record} deliveredFlag={flag} />);
     expect(screen.queryByText('交付确认单') !== null).toBe(shown);
     expect(screen.getByText('最终设备外观图')).toBeInTheDocument();
+  });
+
+  it("tapping the delivery form opens the signed form of the record's task", () => {
+    const download = vi.spyOn(FadadaApi, 'gotoSignDownloadPage').mockResolvedValue();
+    render(<VehicleStickerInfoWidget record={v({ fadadaSignTaskId: 't-9' })} deliveredFlag />);
+    fireEvent.click(screen.getByText('交付确认单'));
+    expect(download.mock.calls).toEqual([['t-9']]);
   });
 
   it('insurance tag: "生效中" when the first policy has no state', () => {

@@ -16,6 +16,7 @@ import { KVehicleTabType, VehicleBindType, VehicleHvqStatus } from '../models/ve
 import { VehicleApi } from '../vehicle_api';
 import { useVehicleDetailProvider } from './vehicle_detail_provider';
 import { kModuleCard } from './vehicle_sticker_info_widget';
+import { _VehicleAssignedWidget, _VehicleAuthorizeWidget } from './vehicle_user_cards';
 
 export const kExpiredColor = '#FF2E2E';
 export const kValueColor = '#040B29';
@@ -50,10 +51,11 @@ export function VehicleDetailTopWidget({ vehicle }: { vehicle: VehicleInfoModel 
   );
 }
 
-/** The assigned or authorised users' card by the vehicle's state; nothing for the other states yet. */
+/** The assigned or authorised users' card by the vehicle's state; nothing for the other states. */
 export function VehicleStatusModuleWidget({ vehicle }: { vehicle: VehicleInfoModel }) {
   const type = vehicle.kVehicleType;
-  if (type !== KVehicleTabType.assigned && type !== KVehicleTabType.authorized) return null;
+  if (type === KVehicleTabType.assigned) return <_VehicleAssignedWidget vehicle={vehicle} />;
+  if (type === KVehicleTabType.authorized) return <_VehicleAuthorizeWidget />;
   return null;
 }
 

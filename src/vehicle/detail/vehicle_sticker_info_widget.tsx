@@ -13,12 +13,6 @@ export const kModuleCard = {
   padding: `${h(4)} ${w(15)} ${h(12)}`,
 } as const;
 
-/** The signed form of an e-sign task, as a PDF. */
-function openSignedForm(taskId: string): Promise<unknown> {
-  const api = FadadaApi as unknown as { gotoSignDownloadPage?: (taskId: string) => Promise<unknown> };
-  return api.gotoSignDownloadPage?.(taskId) ?? Promise.resolve(null);
-}
-
 const preview = (files: readonly KCommonImageModel[]) =>
   void KPageNavigator.getInstance().pushToFilePreviewPage(0, files);
 
@@ -75,7 +69,7 @@ export function VehicleStickerInfoWidget({
         <KKeyImageWidget
           keyLabel="交付确认单"
           onTap={() => {
-            if (record.fadadaSignTaskId !== '') void openSignedForm(record.fadadaSignTaskId);
+            if (record.fadadaSignTaskId !== '') void FadadaApi.gotoSignDownloadPage(record.fadadaSignTaskId);
           }}
         />
       )}
