@@ -152,9 +152,11 @@ test('message centre: five messages, confirm a vehicle-user message, open an ord
 
 test('my users: empty name refused, add, edit cancelled, delete', async ({ page }) => {
   await signedInMine(page);
-  await minePage(page).getByRole('button', { name: '我的用户' }).click();
+  // A double tap opens the page once.
+  await minePage(page).getByRole('button', { name: '我的用户' }).dblclick();
   const users = usersPage(page);
   await expect(users.getByRole('heading', { name: '我的用户' })).toBeVisible();
+  await expect(page.locator('.k-stack-layer[data-route="/myUsers"]')).toHaveCount(1);
   await expect(users.getByTestId('my-user-item')).toHaveCount(2);
   expect(await seriousFindings(page)).toEqual([]);
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openLocation as open, seriousFindings as serious, startSignedIn as start } from './contract_steps';
+import { seriousFindings as serious } from './app_steps';
+import { openLocation as open, startSignedIn as start } from './contract_steps';
 import { agreeOnFirstStart } from './first_start';
 import { signInApp } from './stand_in_session';
 

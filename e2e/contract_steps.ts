@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { agreeOnFirstStart } from './first_start';
 import { signInApp } from './stand_in_session';
@@ -16,9 +15,3 @@ export async function startSignedIn(page: Page, mobile: string): Promise<number>
 /** Opens an app location as a link would. */
 export const openLocation = (page: Page, location: string) =>
   page.evaluate((l) => (window as W).__kestoWeb!.open(l), location);
-
-/** The serious and critical accessibility findings inside `selector`. */
-export const seriousFindings = async (page: Page, selector: string) =>
-  (await new AxeBuilder({ page }).include(selector).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -8,7 +8,7 @@ import { KClearTextField } from '../../ui/input/k_clear_text_field';
 import { KCountLaunchWidget, type KCountLaunchWidgetState } from '../../ui/input/k_count_launch_widget';
 import type { KKeyboardType } from '../../ui/input/k_text_input';
 import { loginText } from './login_texts';
-import { digitsOnly, phoneCharacters } from './login_input_filters';
+import { digitsOnly, phoneCharacters } from '../../ui/input/k_allow_characters_formatter';
 import type { KLoginFieldFunc } from './login_fields';
 
 export const kLoginAccent = '#25CACC';

@@ -7,7 +7,7 @@ import { KToastUtil } from '../../services/toast/k_toast_util';
 import { KDialogUtils } from '../../ui/dialog/k_dialog_utils';
 import { KDialogBtnType } from '../../ui/dialog/k_show_widget';
 import { KClearTextField } from '../../ui/input/k_clear_text_field';
-import { phoneCharacters } from '../login/login_input_filters';
+import { phoneCharacters } from '../../ui/input/k_allow_characters_formatter';
 import { MyUserModel } from './my_user_model';
 
 const kPrefix = '/admin-server/';

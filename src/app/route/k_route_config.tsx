@@ -82,7 +82,7 @@ const pages: Record<string, KPageLoader> = {
   '/viewRefundImage': () => import('../../contract/document/view_refund_image_page').then((m) => m.default), // route:/viewRefundImage
   '/contractFileList': () => import('../../contract/document/view_file_page').then((m) => m.default), // route:/contractFileList
   '/payResult': () => import('../../order/pay/pay_result_page').then((m) => m.default), // route:/payResult
-  '/saleContactList': placeholder, // route:/saleContactList
+  '/saleContactList': () => import('../../contract/sale/sale_contact_list_page').then((m) => m.default), // route:/saleContactList
   '/contractManager': () => import('../../contract/manager/contract_tab_page').then((m) => m.default), // route:/contractManager
   '/invoiceList': () => import('../../contract/invoice/invoice_list_page').then((m) => m.default), // route:/invoiceList
   '/customVehicle': () => import('../../shop/custom/custom_vehicle_page').then((m) => m.default), // route:/customVehicle
@@ -98,7 +98,8 @@ const pages: Record<string, KPageLoader> = {
   '/first': () => import('../../shop/first/first_page').then((m) => m.default), // route:/first
   '/imagePreview': () => import('../../ui/preview/share_image_preview_page').then((m) => m.default), // route:/imagePreview
   '/SelectImagePreview': () => import('../../ui/preview/select_image_preview_page').then((m) => m.default), // route:/SelectImagePreview
-  '/contractApplyDetail': placeholder, // route:/contractApplyDetail
+  '/contractApplyDetail': () =>
+    import('../../contract/apply/contract_apply_detail_page').then((m) => m.default), // route:/contractApplyDetail
   '/vehicleDeliveryDetail': () => import('../../vehicle/delivery/vehicle_delivery_detail_page').then((m) => m.default), // route:/vehicleDeliveryDetail
 };
 

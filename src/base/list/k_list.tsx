@@ -197,6 +197,11 @@ export abstract class KListViewViewModel<
     }
   }
 
+  /** Drops the answers of every load still running (a list emptied without a request). */
+  protected dropRunningLoads(): void {
+    this.generation += 1;
+  }
+
   private isStale(gen: number): boolean {
     return gen !== this.generation || this.isDisposed;
   }

@@ -22,6 +22,9 @@ export function isPdfUrl(url: string | null | undefined): boolean {
   return UrlExtensionParser.parseExtension(url) === 'pdf';
 }
 
+/** Within this time, a repeat of a push that has not reached the stack yet is a double tap. */
+export const kRepeatPushWindowMs = 500;
+
 function isSignedIn(): boolean {
   return KUserUtil.getInstance().syncUserInfo != null;
 }
@@ -50,6 +53,26 @@ export class KPageNavigator implements IKNavigatorPlugin {
     return this.plugin.get();
   }
 
+  private lastPush: { location: string; at: number; mark: number } | null = null;
+
+  /** Opens the page unless the same push was just asked for and the stack has not moved since. */
+  private pushOnce<T>(location: string, open: () => Promise<T | null>): Promise<T | null> {
+    const now = Date.now();
+    const last = this.lastPush;
+    if (
+      last &&
+      last.location === location &&
+      now - last.at < kRepeatPushWindowMs &&
+      last.mark === kRouteState.navigationMark
+    ) {
+      return Promise.resolve(null);
+    }
+    const opened = open();
+    // Taken after the call: the navigation resolves its target at once and commits later.
+    this.lastPush = { location, at: now, mark: kRouteState.navigationMark };
+    return opened;
+  }
+
   handleMyOrderPage(location: string, { queryParameters = {} }: { queryParameters?: KQuery } = {}): boolean {
     if (!location.startsWith('/myOrders')) return false;
     const query = Object.keys(queryParameters).length ? queryParameters : parseLocation(location).query;
@@ -76,7 +99,7 @@ export class KPageNavigator implements IKNavigatorPlugin {
 
   async push<T = unknown>(location: string, extra?: unknown): Promise<T | null> {
     if (this.handleMyOrderPage(location)) return null;
-    return this.navigatorPlugin.push<T>(location, extra);
+    return this.pushOnce(location, () => this.navigatorPlugin.push<T>(location, extra));
   }
 
   async pushNamed<T = unknown>(
@@ -88,7 +111,9 @@ export class KPageNavigator implements IKNavigatorPlugin {
     }: { pathParameters?: KQuery; queryParameters?: KQuery; extra?: unknown } = {},
   ): Promise<T | null> {
     if (this.handleMyOrderPage(name, { queryParameters })) return null;
-    return this.navigatorPlugin.pushNamed<T>(name, { pathParameters, queryParameters, extra });
+    return this.pushOnce(buildLocation(name, queryParameters), () =>
+      this.navigatorPlugin.pushNamed<T>(name, { pathParameters, queryParameters, extra }),
+    );
   }
 
   async pushReplacement<T = unknown>(location: string, extra?: unknown): Promise<T | null> {

@@ -11,10 +11,26 @@ export interface KPendingLoginRoute {
 
 /** App-wide route state: the parameters of the page being opened and the target to replay after login. */
 class KRouteStateStore {
-  currentPageParams: KPageParams | null = null;
+  private pageParams: KPageParams | null = null;
+  private pageParamsWrites = 0;
   pendingLoginRoute: KPendingLoginRoute | null = null;
   /** The address the app was opened at, handed on to the launch chain. */
   private pendingLaunchLocation: string | null = null;
+
+  get currentPageParams(): KPageParams | null {
+    return this.pageParams;
+  }
+
+  /** Written as a navigation resolves, commits or pops. */
+  set currentPageParams(params: KPageParams | null) {
+    this.pageParams = params;
+    this.pageParamsWrites += 1;
+  }
+
+  /** Moves on with every write of the page parameters: tells whether the stack moved since. */
+  get navigationMark(): number {
+    return this.pageParamsWrites;
+  }
 
   setPendingLaunchLocation(location: string | null): void {
     this.pendingLaunchLocation = location;

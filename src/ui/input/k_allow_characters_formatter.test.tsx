@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KClearTextField } from '../../ui/input/k_clear_text_field';
-import { digitsOnly, phoneCharacters } from './login_input_filters';
+import { KClearTextField } from './k_clear_text_field';
+import { digitsOnly, phoneCharacters } from './k_allow_characters_formatter';
 
 function field(filter: typeof digitsOnly) {
   render(<KClearTextField hintText="f" onChanged={() => {}} inputFormatters={[filter]} />);

@@ -1,4 +1,4 @@
-import type { KTextEditingValue, KTextInputFormatter } from '../../ui/input/k_text_editing_value';
+import type { KTextEditingValue, KTextInputFormatter } from './k_text_editing_value';
 
 /** Lets through only the characters matching `pattern` (one character each); the caret follows. */
 export class KAllowCharactersFormatter implements KTextInputFormatter {
