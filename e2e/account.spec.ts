@@ -188,6 +188,23 @@ test('my users: empty name refused, add, edit cancelled, delete', async ({ page 
   await expect(users.getByTestId('my-user-item')).toHaveCount(2);
 });
 
+test('an unreadable message list shows the error view, and its retry loads the list', async ({ page }) => {
+  await signedInMine(page);
+  let odd = true;
+  await page.route('**/messageNotification/my_notifications', (route) =>
+    odd && route.request().method() === 'POST'
+      ? route.fulfill({ json: { success: true, errorCode: null, message: null, data: 'x' } })
+      : route.continue(),
+  );
+  await minePage(page).getByRole('button', { name: '消息' }).click();
+  const messages = messagePage(page);
+  const error = messages.getByTestId('error-network-widget');
+  await expect(error).toContainText('服务器开小差，请稍后再试');
+  odd = false;
+  await error.getByRole('button', { name: '立即重试' }).click();
+  await expect(messages.getByTestId('message-item')).toHaveCount(5);
+});
+
 test('a session ended elsewhere: the signed-out centre without the dot', async ({ page }) => {
   await signedInMine(page);
   await expect(bellDot(page)).toBeVisible();

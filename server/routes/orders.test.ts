@@ -128,6 +128,60 @@ describe('orders stand-in', () => {
     expect((await call('GET', `productOrder/detailV2/${order.id}`)).data.status).toBe('PAY_SUCCESS');
   });
 
+  it('a settled success is final, and an order that can no longer be paid fails its payment', async () => {
+    const { ctx, call, orders } = standIn();
+    const web = new Hono();
+    registerPayPage(web, ctx);
+    const mark = (paymentId: number, status: string) =>
+      web.request(`/pay/${paymentId}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ status }),
+      });
+    const payStatus = async (id: number) => (await call('GET', `payment/detail/${id}`)).data.payStatus;
+
+    const order = (await orders()).find((o) => o.status === 'CREATED' && o.subOrders.length === 0)!;
+    const pay = async () =>
+      (await call('POST', 'productOrder/pay', { orderId: order.id, payMethod: 'ZFB_QRCODE' })).data
+        .paymentId as number;
+    const [first, second] = [await pay(), await pay()];
+    expect((await mark(first, 'success')).status).toBe(200);
+    expect((await mark(first, 'fail')).status).toBe(409);
+    expect(await payStatus(first)).toBe('SUCCESS');
+    // The order was paid by the first payment: the second cannot pay it again.
+    expect((await mark(second, 'success')).status).toBe(409);
+    expect(await payStatus(second)).toBe('FAIL');
+    expect((await call('GET', `productOrder/detailV2/${order.id}`)).data.paymentId).toBe(first);
+
+    const list = (await call('POST', 'hvqOrder/list', { pageNumber: 1, pageSize: 10, data: {} })).data
+      .list as Json[];
+    const hvq = list.find((o) => o.orderStatus === 'CREATED')!;
+    const hvqPayment = (await call('POST', 'hvqOrder/pay', { orderId: hvq.id, payMethod: 'ZFB_QRCODE' })).data
+      .paymentId as number;
+    await call('POST', `hvqOrder/cancel/${hvq.id}`);
+    expect((await mark(hvqPayment, 'success')).status).toBe(409);
+    expect((await call('GET', `hvqOrder/detail/${hvq.id}`)).data.orderStatus).toBe('CANCELLED');
+  });
+
+  it('never merges a merged order again, nor pays a sub-order apart from its merged order', async () => {
+    const { call, orders } = standIn();
+    const unpaid: number[] = (await orders())
+      .filter((o) => o.status === 'CREATED' && (o.subOrders as unknown[]).length === 0)
+      .map((o) => o.id);
+    expect(unpaid.length).toBeGreaterThanOrEqual(3);
+    const { parentOrderId } = (await call('POST', 'productOrder/summary', { orderIds: unpaid.slice(0, 2) }))
+      .data;
+    expect(
+      await call('POST', 'productOrder/summary', { orderIds: [unpaid[2], parentOrderId] }),
+    ).toMatchObject({ success: false, errorCode: 'ORD0409' });
+    expect(
+      await call('POST', 'productOrder/pay', { orderId: unpaid[0], payMethod: 'ZFB_QRCODE' }),
+    ).toMatchObject({ success: false, errorCode: 'ORD0409' });
+    expect(
+      (await call('POST', 'productOrder/pay', { orderId: parentOrderId, payMethod: 'ZFB_QRCODE' })).success,
+    ).toBe(true);
+  });
+
   it('merges unpaid orders, lists what may be paid together, refuses the rest', async () => {
     const { call, orders } = standIn();
     const all = await orders();

@@ -267,15 +267,27 @@ export function addHvqOrder(ctx: StandInContext, userId: number, fields: Json): 
 
 export const notFound = (c: Context) => fail(c, 'ORD0404', '订单不存在');
 
-/** Merges a payment's outcome into its order. */
-function settle(ctx: StandInContext, payment: StandInPayment, status: PayStatus) {
-  payment.status = status;
-  if (status !== 'SUCCESS') return;
+const isPayable = (order: Json, kind: 'vehicle' | 'hvq') => {
+  const status = String(kind === 'vehicle' ? order.status : order.orderStatus);
+  return status === 'CREATED' || status === 'ONLINE_PAY_WAIT';
+};
+
+/**
+ * Merges a payment's outcome into its order; false when refused. A successful payment is final,
+ * and an order that can no longer be paid (cancelled, paid otherwise) fails its payment.
+ */
+function settle(ctx: StandInContext, payment: StandInPayment, status: PayStatus): boolean {
+  if (payment.status === 'SUCCESS') return status === 'SUCCESS';
   const s = slice(ctx);
   const order = (payment.kind === 'vehicle' ? s.orders : s.hvqOrders)
     .get(payment.userId)
     ?.get(payment.orderId);
-  if (!order) return;
+  if (status === 'SUCCESS' && (!order || !isPayable(order, payment.kind))) {
+    payment.status = 'FAIL';
+    return false;
+  }
+  payment.status = status;
+  if (status !== 'SUCCESS' || !order) return true;
   const paidAt = '2026-12-26 12:00:00';
   if (payment.kind === 'hvq') {
     Object.assign(order, {
@@ -284,11 +296,12 @@ function settle(ctx: StandInContext, payment: StandInPayment, status: PayStatus)
       payTime: paidAt,
       payMethod: payment.payMethod,
     });
-    return;
+    return true;
   }
   const paid = { status: 'PAY_SUCCESS', statusName: '已支付', payTime: paidAt, paymentId: payment.paymentId };
   Object.assign(order, paid);
   for (const sub of (order.subOrders as Json[]) ?? []) Object.assign(sub, paid);
+  return true;
 }
 
 /** Orders, service-package orders and payments of "/app-server/", for the user of the bearer token. */
@@ -318,8 +331,9 @@ export function registerOrdersRoutes(app: Hono, ctx: StandInContext) {
       const mine = kind === 'vehicle' ? ordersOf(ctx, user.userId, origin(c)) : hvqOrdersOf(ctx, user.userId);
       const order = mine.get(orderId);
       if (!order) return notFound(c);
-      const status = String(kind === 'vehicle' ? order.status : order.orderStatus);
-      if (status !== 'CREATED' && status !== 'ONLINE_PAY_WAIT') return fail(c, 'ORD0409', '订单当前不可支付');
+      // A merged order's sub-order is paid through the merged order only.
+      if (!isPayable(order, kind) || Number(order.parentOrderId ?? 0) >= 1)
+        return fail(c, 'ORD0409', '订单当前不可支付');
       const s = slice(ctx);
       const paymentId = s.nextPaymentId++;
       s.payments.set(paymentId, {
@@ -384,7 +398,8 @@ export function registerOrdersRoutes(app: Hono, ctx: StandInContext) {
       if (ids.length === 0 || ids.some((i) => i === null)) return fail(c, 'COM0400', 'orderIds不能为空');
       const mine = ordersOf(ctx, user.userId, origin(c));
       const subs = [...new Set(ids as number[])].map((i) => mine.get(i));
-      if (subs.some((o) => !o || o.status !== 'CREATED' || Number(o.parentOrderId) >= 1))
+      const merged = (o: Json) => Array.isArray(o.subOrders) && o.subOrders.length > 0;
+      if (subs.some((o) => !o || o.status !== 'CREATED' || Number(o.parentOrderId) >= 1 || merged(o)))
         return fail(c, 'ORD0409', '所选订单不可合并支付');
       const s = slice(ctx);
       const parentOrderId = s.nextId++;
@@ -586,7 +601,7 @@ document.getElementById('fail').onclick = () => mark('fail', '支付失败');
     const body = (await jsonBody(c)) ?? {};
     const status = typeof body.status === 'string' ? body.status.toUpperCase() : '';
     if (status !== 'SUCCESS' && status !== 'FAIL') return c.json({ error: 'status: success or fail' }, 400);
-    settle(ctx, payment, status);
+    if (!settle(ctx, payment, status)) return c.json({ error: 'order can no longer be paid' }, 409);
     return c.json({ ok: true });
   });
 }

@@ -7,7 +7,7 @@ import {
 } from 'axios';
 import type { KNetLogCallback } from '../log/k_net_log';
 import { KMemoryFileSystem, setFileSystem } from '../platform/file_system';
-import { KCacheStore, KSPStorage } from './k_cache_store';
+import { KCacheStore, KSPStorage, type KCacheRecord } from './k_cache_store';
 import { KCourierPlugin, uploadFileName } from './k_courier_plugin';
 import { KCourierUtil } from './k_courier_util';
 import { KCourierErrorKind, KCourierNetException } from './k_net_exceptions';
@@ -288,6 +288,33 @@ describe('response cache', () => {
     await expect(plugin.execute(get())).rejects.toMatchObject({ code: -2 });
     now = new Date(now.getTime() - 8 * 86400_000);
     await expect(plugin.execute(get())).rejects.toMatchObject({ code: -2 });
+  });
+
+  it('passes an answer on without waiting for its record to be written; the record then serves', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    class HeldStore extends KCacheStore {
+      override async set(record: KCacheRecord) {
+        await held;
+        return super.set(record);
+      }
+    }
+    plugin = new KCourierPlugin(
+      [
+        new KNetworkCacheInterceptor(
+          new HeldStore(new KSPStorage(`t-${Math.random()}`)),
+          () => userId,
+          () => now,
+        ),
+      ],
+      null,
+    );
+    plugin.initKPlugin();
+    answer = () => ({ data: { success: true, data: 'fresh' } });
+    expect((await plugin.execute(get())).data).toEqual({ success: true, data: 'fresh' });
+    release();
+    answer = () => ({ fail: 'network' });
+    expect((await plugin.execute(get())).statusCode).toBe(304);
   });
 
   it('never caches a POST', async () => {

@@ -12,7 +12,9 @@ import { FakeHttp, envelope, netTestBed, refusal, type NetTestBed } from './net_
 class Item implements KJsonInterface<Item> {
   constructor(readonly id = 0) {}
   fromJson(json: unknown): Item {
-    return new Item(Number((json as { id: number }).id));
+    const id = (json as { id: number }).id;
+    if (typeof id !== 'number') throw new TypeError('id');
+    return new Item(id);
   }
   toJson() {
     return { id: this.id };
@@ -168,6 +170,29 @@ describe('answer checks and conversion', () => {
     expect(await util().executeByCallbackToList(req(), new Item())).toEqual([]);
     data = {};
     expect(await util().executeByCallbackToList(req(), new Item())).toBeNull();
+  });
+
+  it.each([
+    ['a text for a map', 'x', ObjectModel.map()],
+    ['a number for a text', 5, ObjectModel.string()],
+    ['a list holding a number', [{ id: 1 }, 5], new Item()],
+  ])('data the model cannot read (%s) fail the call as unreadable', async (_n, data, prototype) => {
+    await setup(() => envelope(data));
+    bed.signIn();
+    const shown = util().executeByCallbackToModel(req(), prototype as KJsonInterface<unknown>, {
+      isThrowException: true,
+      isNeedErrorToast: true,
+    });
+    await expect(shown).rejects.toMatchObject({ code: -2, message: '服务器开小差，请稍后再试' });
+    expect(bed.toast.toasts).toEqual(['服务器开小差，请稍后再试']);
+    expect(await util().executeByCallbackToModel(req(), prototype as KJsonInterface<unknown>)).toBeNull();
+  });
+
+  it('a list where one model was asked for gives no model', async () => {
+    await setup(() => envelope([{ id: 1 }, { id: 2 }]));
+    bed.signIn();
+    expect(await util().executeByCallbackToModel(req(), new Item())).toBeNull();
+    expect(await util().executeByCallbackToList(req(), new Item())).toEqual([new Item(1), new Item(2)]);
   });
 
   it('KJsonModel.convertModelList treats blank data as none', () => {

@@ -14,7 +14,7 @@ import {
 import { getPlugin, providedKeys } from '../plugin/plugin_registry';
 import { KJsonModel, ObjectModel, type KJsonInterface } from './k_json_model';
 import { KNetWorkException, KTokenException } from './k_net_exceptions';
-import { KNetworkHelper } from './k_network_helper';
+import { KNetworkHelper, kUnreadableAnswerText } from './k_network_helper';
 import type { KBaseRequest } from './k_request';
 import { toastPlugin } from './net_services';
 import { KUserUtil } from '../services/user/k_user_util';
@@ -73,6 +73,17 @@ function isEmptyMap(v: unknown): boolean {
 }
 
 /** Runs every server call: before-request hook, send, checks, conversion, token refresh. */
+/** The answer's data as models; data the prototype cannot read fail the call as an unreadable answer. */
+function convertData<T>(raw: unknown, prototype: KJsonInterface<T>, body: unknown): T | T[] | null {
+  try {
+    if (Array.isArray(raw)) return KJsonModel.convertModelList(raw, prototype);
+    if (raw === null || raw === undefined || isEmptyMap(raw)) return null;
+    return KJsonModel.convertModel(raw, prototype);
+  } catch {
+    throw new KBusinessException(-2, kUnreadableAnswerText, body);
+  }
+}
+
 export class KNetPlugin implements IKNetPlugin {
   readonly [providedKeys] = [IKNetPluginKey];
 
@@ -122,11 +133,7 @@ export class KNetPlugin implements IKNetPlugin {
           response!.data,
         );
       }
-      const raw = result.data;
-      let converted: T | T[] | null;
-      if (Array.isArray(raw)) converted = KJsonModel.convertModelList(raw, prototype);
-      else if (raw === null || raw === undefined || isEmptyMap(raw)) converted = null;
-      else converted = KJsonModel.convertModel(raw, prototype);
+      const converted = convertData(result.data, prototype, response!.data);
       hide();
       if (!isBlank(successMsg) && toast) {
         toast.toast(result.message.length <= successMsg.length ? successMsg : result.message);
@@ -213,7 +220,10 @@ export class KNetPlugin implements IKNetPlugin {
       prototype,
       isNeedErrorToast ? ErrorCallBack.getInstance().call : null,
     );
-    return (pair?.second as T | null | undefined) ?? null;
+    const data = pair?.second;
+    // A list where one model was asked for is no model.
+    if (data === null || data === undefined || Array.isArray(data)) return null;
+    return data;
   }
 
   async executeByCallbackToList<T>(

@@ -107,7 +107,8 @@ export class KNetworkCacheInterceptor implements KCourierInterceptor {
         responseDate: stored,
         url: fullUrl(config),
       };
-      await this.store.set(record);
+      // The answer goes on at once; the store's writes and later lookups keep their order.
+      void this.store.set(record).catch(() => undefined);
     } catch {
       // A failed write only loses the fall-back copy.
     }

@@ -146,6 +146,8 @@ describe('SMS-code login', () => {
 
   it.each([
     ['an empty answer', {}, '手机号或验证码错误'],
+    ['an answer without an access token', { refresh_token: 'R', user_id: 7 }, '手机号或验证码错误'],
+    ['a blank access token', { access_token: ' ', refresh_token: 'R' }, '手机号或验证码错误'],
     [
       'the answer error_description',
       new KBusinessException('400', 'Bad Request', { error_description: '验证码错误' }),
@@ -226,6 +228,17 @@ describe('WeChat login', () => {
     });
     expect(deps.log.filter((l) => /save|bindJPush/.test(l))).toEqual([]);
     expect(cb).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no access token', { refresh_token: 'R', need_bind: 'false' }],
+    ['a null access token', { access_token: null, user_id: 7 }],
+  ])('an answer with %s signs nobody in', async (_n, answer) => {
+    const deps = withWeChat(async () => 'WXCODE');
+    deps.answers = [answer];
+    expect(await loginVm(deps).wxLoginClick()).toBe(false);
+    expect(deps.toasts).toEqual(['手机号或验证码错误']);
+    expect(deps.log).toEqual(['token 登录中...']);
   });
 
   it('need_bind without lg_token passes the empty text', async () => {

@@ -14,6 +14,12 @@ export type KTokenAnswer = Record<string, unknown>;
 export type KGoToMainPage = (onLoginSuccess: (() => void) | null) => Promise<void>;
 
 const LOGIN_LOADING = '登录中...';
+const WRONG_CODE = '手机号或验证码错误';
+
+/** A token answer signs in only with an access token. */
+function hasAccessToken(answer: KTokenAnswer): boolean {
+  return answer.access_token != null && !isBlank(jsonText(answer.access_token).trim());
+}
 
 /** View model of the login and binding pages: SMS code, SMS and WeChat sign-in. */
 export abstract class LoginViewModel<
@@ -86,8 +92,8 @@ export abstract class LoginViewModel<
         smsCodeTokenRequest(phone, code, lgToken),
         LOGIN_LOADING,
       );
-      if (Object.keys(answer).length === 0) {
-        this.deps.toast('手机号或验证码错误');
+      if (!hasAccessToken(answer)) {
+        this.deps.toast(WRONG_CODE);
         return false;
       }
       return await this.handleLogin(answer, onLoginSuccess, (cb) => this.goToMainPage(cb));
@@ -122,7 +128,7 @@ export abstract class LoginViewModel<
     try {
       const answer = await this.deps.requestUserInfo(request, LOGIN_LOADING);
       if (Object.keys(answer).length === 0) {
-        this.deps.toast('手机号或验证码错误');
+        this.deps.toast(WRONG_CODE);
         return false;
       }
       if (Object.hasOwn(answer, 'need_bind') && kJson.bool(answer.need_bind) === true) {
@@ -136,6 +142,10 @@ export abstract class LoginViewModel<
           });
         }
         return true;
+      }
+      if (!hasAccessToken(answer)) {
+        this.deps.toast(WRONG_CODE);
+        return false;
       }
       return await this.handleLogin(answer, this.logicState.onLoginSuccess, (cb) => this.goToMainPage(cb));
     } catch (e) {

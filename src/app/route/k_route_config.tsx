@@ -9,11 +9,8 @@ import {
   type KRouteTarget,
 } from '../../base/navigator/stack_navigator';
 import { CustomNavigatorObserver, KLifecycleObserver } from '../../base/navigator/route_observers';
-import { KRoutePlaceholderPage } from './k_placeholder_page';
 
 export type KPageLoader = () => Promise<ComponentType>;
-
-const placeholder: KPageLoader = async () => KRoutePlaceholderPage;
 
 function isSignedIn(): boolean {
   return KUserUtil.getInstance().syncUserInfo != null;
@@ -72,8 +69,8 @@ const pages: Record<string, KPageLoader> = {
   '/myMessage': () => import('../../account/message/my_message_page').then((m) => m.default), // route:/myMessage
   '/vehicleDetail': () => import('../../vehicle/detail/vehicle_detail_page').then((m) => m.default), // route:/vehicleDetail
   '/personSign': () => import('../../contract/auth/fadada_person_sign_page').then((m) => m.default), // route:/personSign
-  '/companySign': placeholder, // route:/companySign
-  '/myAuth': placeholder, // route:/myAuth
+  '/companySign': () => import('../../contract/auth/fadada_company_sign_page').then((m) => m.default), // route:/companySign
+  '/myAuth': () => import('../../contract/auth/my_auth_page').then((m) => m.default), // route:/myAuth
   '/hvqPurchase': () => import('../../shop/hvq/hvq_purchase_page').then((m) => m.default), // route:/hvqPurchase
   '/hvqPurchaseConfirmOrder': () => import('../../shop/hvq/hvq_confirm_order_page').then((m) => m.default), // route:/hvqPurchaseConfirmOrder
   '/hvqOrderDetail': () => import('../../order/detail/hvq_order_detail_page').then((m) => m.default), // route:/hvqOrderDetail

@@ -9,6 +9,7 @@ import {
   KResumedEvent,
 } from '../../services/event_bus/app_events';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
+import { HvqOrderApi } from '../api/order_api';
 import {
   env,
   fire,
@@ -71,6 +72,7 @@ async function openDetail(query = 'orderId=7') {
     routes: [
       route('/below', async () => () => <p>below</p>),
       route('/hvqOrderDetail', async () => HvqOrderDetailPage),
+      route('/other', async () => () => <p>other</p>),
     ],
     observers: [],
     initialLocation: '/below',
@@ -222,6 +224,25 @@ describe('the bar', () => {
     await tapCancel('确定');
     await waitFor(() => expect(document.querySelector('[data-route="/hvqOrderDetail"]')).toBeNull());
     expect(env.events).toEqual([new KOrderStatusEvent('hvq', 7)]);
+  });
+
+  it('a cancel answered after the page was left closes no other page', async () => {
+    env.answers[detailPath(7)] = hvqJson(7);
+    let answer: (ok: boolean) => void = () => {};
+    const cancel = vi.spyOn(HvqOrderApi, 'cancelOrder').mockReturnValue(new Promise((r) => (answer = r)));
+    await openDetail();
+    await tapCancel('确定');
+    // The system back while the request runs, then another page.
+    await act(async () => {
+      navigator.pop();
+      await navigator.idle();
+      void navigator.push('/other');
+      await navigator.idle();
+    });
+    await act(async () => answer(true));
+    for (let i = 0; i < 3; i++) await settle();
+    expect(screen.getByText('other')).toBeInTheDocument();
+    cancel.mockRestore();
   });
 
   it('"继续支付" opens the pay sheet with "去支付" and pays this order', async () => {

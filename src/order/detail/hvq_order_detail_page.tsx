@@ -143,12 +143,12 @@ export class HvqOrderDetailPageState extends KStatusBasePageState<HvqOrderDetail
     return new HvqOrderDetailViewModel();
   }
 
-  /** Asks; once confirmed, cancels and leaves the page however the cancel went. */
+  /** Asks; once confirmed, cancels and leaves the page however the cancel went (unless it was left already). */
   async onCancelTap(): Promise<void> {
     const answer = await KDialogUtils.showCustomDialog({ content: '确认取消当前订单？' });
     if (answer !== KDialogBtnType.rightBtn) return;
     await this.viewModel.cancel();
-    this.onBackClick();
+    if (this.viewModel.mounted) this.onBackClick();
   }
 
   onPayTap(): void {

@@ -11,6 +11,7 @@ import { KFakeWebController, KFakeWebView } from '../../web/web_view/k_fake_web_
 import { KFrameWebView } from '../../web/web_view/k_frame_web_view';
 import type { WebViewModel } from '../../web';
 import { env, fire, orderJson, settle, setUpOrderEnv, tearDownOrderEnv } from '../fixture/order_test_env';
+import { OrderApi } from '../api/order_api';
 import { setContractFlowsForTest, type KContractFlows } from '../list/order_actions';
 import { OrderModel } from '../models/order_model';
 import { VehicleOrderDetailPage, detailButtons } from './vehicle_order_detail_page';
@@ -251,6 +252,27 @@ describe('the reload rule', () => {
     await vm._updateOrderDetail();
     expect(web.reload).toHaveBeenCalledTimes(reloads);
     expect(vm.logicState.orderModel.value?.status).toBe(after.status);
+  });
+
+  it('an older refetch answering after a newer one changes nothing', async () => {
+    const vm = new VehicleOrderDetailPageViewModel();
+    vm.logicState.orderId = 5;
+    const web = { reload: vi.fn() };
+    vm.logicState.webViewModel = web as unknown as WebViewModel;
+    vm.logicState.orderModel.value = order({ status: 'PAY_SUCCESS', fadadaSignTaskStatus: 'START' });
+    const answers: ((o: OrderModel) => void)[] = [];
+    const fetch = vi
+      .spyOn(OrderApi, 'vehicleOrderDetailByOrderId')
+      .mockImplementation(() => new Promise<OrderModel | null>((r) => answers.push(r)));
+    const older = vm._updateOrderDetail();
+    const newer = vm._updateOrderDetail();
+    answers[1](order({ status: 'PAY_SUCCESS', fadadaSignTaskStatus: 'FINISHED' }));
+    await newer;
+    answers[0](order({ status: 'PAY_SUCCESS', fadadaSignTaskStatus: 'START' }));
+    await older;
+    expect(vm.logicState.orderModel.value?.contractFadadaModel?.fadadaSignTaskStatus).toBe('FINISHED');
+    expect(web.reload).toHaveBeenCalledTimes(1);
+    fetch.mockRestore();
   });
 
   it('a failed refetch changes nothing; events of another order or kind are ignored', async () => {

@@ -32,6 +32,8 @@ export class VehicleOrderDetailPageViewModel extends KEventBusVM(
   KStatusBasePageViewModel,
 )<VehicleOrderDetailPageState> {
   private left = false;
+  /** Counts order fetches; only the newest one's answer is applied. */
+  private fetches = 0;
 
   override createState(): VehicleOrderDetailPageState {
     return new VehicleOrderDetailPageState();
@@ -65,8 +67,14 @@ export class VehicleOrderDetailPageViewModel extends KEventBusVM(
 
   override async requestNetData(): Promise<void> {
     this.statusLoading();
+    const seq = ++this.fetches;
     const order = await OrderApi.vehicleOrderDetailByOrderId(this.logicState.orderId);
     if (this.isDisposed) return;
+    // A newer refetch has the say over the order; this load only ends the loading.
+    if (seq !== this.fetches && this.logicState.orderModel.value) {
+      this.statusSuccess();
+      return;
+    }
     if (!order) {
       this.statusError();
       return;
@@ -78,9 +86,11 @@ export class VehicleOrderDetailPageViewModel extends KEventBusVM(
   /** Refetches the order; reloads the web page when its payment or its signing moved on. */
   async _updateOrderDetail(): Promise<void> {
     const s = this.logicState;
-    const old = s.orderModel.value;
+    const seq = ++this.fetches;
     const order = await OrderApi.vehicleOrderDetailByOrderId(s.orderId);
-    if (!order || this.isDisposed) return;
+    // An answer overtaken by a newer fetch is stale.
+    if (!order || this.isDisposed || seq !== this.fetches) return;
+    const old = s.orderModel.value;
     s.orderModel.value = order;
     if (old && awaitsPayment(old) && !order.isUnPaid) {
       this.reloadWebPage();

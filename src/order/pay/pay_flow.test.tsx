@@ -109,14 +109,18 @@ describe('the payment flow', () => {
     expect(calls).toEqual([]);
   });
 
-  it.each<[string, unknown]>([
-    ['"null"', { qrCode: 'null' }],
-    ['absent', { orderId: '1' }],
-    ['an app route', { qrCode: 'app://x' }],
-    ['a route path', { qrCode: '/login' }],
-    ['no bizContent', undefined],
-  ])('a payment page address %s toasts the failure and opens nothing', async (_name, biz) => {
-    const { createPayment, onResult, done } = await start(payment(biz));
+  it.each<[string, unknown, unknown]>([
+    ['"null"', { qrCode: 'null' }, 12],
+    ['absent', { orderId: '1' }, 12],
+    ['an app route', { qrCode: 'app://x' }, 12],
+    ['a route path', { qrCode: '/login' }, 12],
+    ['no bizContent', undefined, 12],
+    ['of a payment without an id', { qrCode: 'https://pay.test/1' }, null],
+    ['of a payment with id 0', { qrCode: 'https://pay.test/1' }, 0],
+  ])('a payment page address %s toasts the failure and opens nothing', async (_name, biz, id) => {
+    const { createPayment, onResult, done } = await start(
+      new KPaymentModel().fromJson({ paymentId: id, bizContent: biz }),
+    );
     fireEvent.click(screen.getByRole('button', { name: '立即付款' }));
     await done;
     expect(createPayment).toHaveBeenCalledWith(KPayType.alipayQrCode);

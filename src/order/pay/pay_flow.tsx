@@ -31,10 +31,11 @@ export type KCreatePayment = (payType: KPayType) => Promise<KPaymentModel | null
 
 export const kPayFailedToast = '支付失败，请稍后再试';
 
-/** Opens the server's payment page in the web page; only an http(s) address opens. */
+/** Opens the server's payment page in the web page; only an http(s) address of a payment with an id opens. */
 async function openQrCodePage(payment: KPaymentModel): Promise<number> {
   const address = payment.bizContent?.qrCode;
-  if (!isHttpOrHttps(address)) {
+  // Without an id the payment's status could never be asked for.
+  if (!isHttpOrHttps(address) || payment.paymentId <= 0) {
     KToastUtil.getInstance().toast(kPayFailedToast);
     return 0;
   }
