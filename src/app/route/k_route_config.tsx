@@ -72,8 +72,8 @@ const pages: Record<string, KPageLoader> = {
   '/myMessage': () => import('../../account/message/my_message_page').then((m) => m.default), // route:/myMessage
   '/vehicleDetail': () => import('../../vehicle/detail/vehicle_detail_page').then((m) => m.default), // route:/vehicleDetail
   '/personSign': () => import('../../contract/auth/fadada_person_sign_page').then((m) => m.default), // route:/personSign
-  '/companySign': placeholder, // route:/companySign
-  '/myAuth': placeholder, // route:/myAuth
+  '/companySign': () => import('../../contract/auth/fadada_company_sign_page').then((m) => m.default), // route:/companySign
+  '/myAuth': () => import('../../contract/auth/my_auth_page').then((m) => m.default), // route:/myAuth
   '/hvqPurchase': placeholder, // route:/hvqPurchase
   '/hvqPurchaseConfirmOrder': placeholder, // route:/hvqPurchaseConfirmOrder
   '/hvqOrderDetail': () => import('../../order/detail/hvq_order_detail_page').then((m) => m.default), // route:/hvqOrderDetail

@@ -77,10 +77,15 @@ export class FadadaApi {
     return net().executeByCallbackToModel(r, new KAuthCompanyModel());
   }
 
+  /** The request of the companies the customer authenticated; its data is the whole list. */
+  static userCorpAuthsRequest(): KBaseRequest {
+    return get('fadadaUser/getUserCorpAuths');
+  }
+
   /** The companies the customer authenticated; empty on failure (silently). */
   static async getUserCorpAuths(): Promise<KAuthCompanyModel[]> {
     const list = await net().executeByCallbackToList(
-      get('fadadaUser/getUserCorpAuths'),
+      FadadaApi.userCorpAuthsRequest(),
       new KAuthCompanyModel(),
     );
     return list ?? [];
@@ -236,6 +241,13 @@ export class FadadaApi {
     const model = await FadadaApi.getUserAuthUrl();
     if (!model) return;
     await openServicePage(model.authUrl);
+  }
+
+  /** Opens the authentication page of the company of that number, without waiting for it. */
+  static async gotoCorpAuthPage(corpIdentNo: string): Promise<void> {
+    const model = await FadadaApi.getCorpAuthUrl(corpIdentNo);
+    if (!model) return;
+    void openServicePage(model.authUrl);
   }
 
   /** True when the customer is personally authenticated, offering the authentication first. */
