@@ -67,4 +67,18 @@ describe('bindVehicleUser', () => {
     await act(() => done);
     expect([bed.toast.toasts, bed.bindEvents]).toEqual([['设备状态不可绑定'], 0]);
   });
+
+  it('a second tap while the picker is open opens no second picker and binds once', async () => {
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = bindVehicleUser(VehicleBindType.OPERATOR, 5);
+      second = bindVehicleUser(VehicleBindType.OPERATOR, 5);
+    });
+    await act(() => second);
+    expect(await screen.findAllByRole('checkbox', { name: /^陈静/ })).toHaveLength(1);
+    await pick(['陈静']);
+    await act(() => first);
+    expect([bed.sentTo(bindPath).length, bed.toast.toasts, bed.bindEvents]).toEqual([1, ['指派成功'], 1]);
+  });
 });

@@ -1,4 +1,5 @@
 import { MyUserWidget, SelectUserMode, type MyUserModel } from '../../account';
+import { KLock, lockRun } from '../../common/async_util';
 import { h, r } from '../../common/screen_util';
 import { KEventBusUtil } from '../../services/event_bus/k_event_bus_util';
 import { RefreshVehicleBindInfoEvent } from '../../services/event_bus/app_events';
@@ -35,12 +36,24 @@ export function selectUserModeOf(type: VehicleBindType): SelectUserMode {
   return type === VehicleBindType.AGENT_MASTER ? SelectUserMode.single : SelectUserMode.multiple;
 }
 
+/** One binding at a time, from the detail page or the list: a repeated tap does nothing. */
+const bindLock = new KLock();
+
+/** Runs a binding unless one is already running. */
+export async function runBinding(action: () => Promise<void>): Promise<void> {
+  await lockRun(bindLock, action);
+}
+
 /** Picks contacts and binds them to one vehicle; phones in `skip` are neither offered nor bound. */
-export async function bindVehicleUser(
+export function bindVehicleUser(
   type: VehicleBindType,
   vehicleId: number,
   skip: readonly string[] = [],
 ): Promise<void> {
+  return runBinding(() => bindOnce(type, vehicleId, skip));
+}
+
+async function bindOnce(type: VehicleBindType, vehicleId: number, skip: readonly string[]): Promise<void> {
   const chosen = await showSelectUserBottomSheet(selectUserModeOf(type), skip);
   const users = chosen.filter((u) => !skip.includes(u.contact));
   if (users.length === 0) return;

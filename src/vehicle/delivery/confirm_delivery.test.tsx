@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FadadaApi } from '../../contract';
+import { kFallbackModalHost } from '../../plugin/modal_host';
 import { KPluginRegistry } from '../../plugin/plugin_registry';
 import { KModalOutlet } from '../../ui/modal/k_modal';
 import { VehicleInfoModel } from '../models/vehicle_models';
@@ -25,7 +26,8 @@ beforeEach(() => {
   sign = vi.spyOn(FadadaApi, 'signDelivery').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await act(async () => kFallbackModalHost.closeAll());
   vi.restoreAllMocks();
   KPluginRegistry.resetForTest();
 });
@@ -84,6 +86,37 @@ describe('actionConfirmDelivery', () => {
     expect(await screen.findByText('您还有以下设备可确认交付，可勾选后进行批量确认～')).toBeInTheDocument();
     expect(screen.getByRole('checkbox', { name: 'KS-107' })).toHaveAttribute('aria-checked', 'false');
     expect(sign).not.toHaveBeenCalled();
+  });
+});
+
+describe('a double tap confirms once', () => {
+  it('"确认交付" twice while the first runs: one match request, one signing', async () => {
+    let answer!: (l: VehicleInfoModel[]) => void;
+    const ask = vi
+      .spyOn(VehicleApi, 'fetchBatchDeliverVehicleList')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = actionConfirmDelivery(self);
+    const second = actionConfirmDelivery(self);
+    answer([]);
+    await Promise.all([first, second]);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(sign).toHaveBeenCalledTimes(1);
+    await actionConfirmDelivery(self);
+    expect(sign).toHaveBeenCalledTimes(2);
+  });
+
+  it('"批量确认" twice while signing: one signing', async () => {
+    let signed!: () => void;
+    sign.mockReturnValue(new Promise<void>((resolve) => (signed = resolve)));
+    const onClose = vi.fn();
+    const view = render(<BatchConfirmBottomSheet offered={offered} vehicle={self} onClose={onClose} />);
+    const sheet = within(view.container);
+    fireEvent.click(sheet.getByRole('checkbox', { name: 'KS-107' }));
+    fireEvent.click(sheet.getByRole('button', { name: '批量确认' }));
+    fireEvent.click(sheet.getByRole('button', { name: '批量确认' }));
+    signed();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(sign).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+import { KLock, lockRun } from '../../common/async_util';
 import { h, r, w } from '../../common/screen_util';
 import { KTextStyleTheme } from '../../common/text_style_theme';
 import { FadadaApi } from '../../contract';
@@ -9,14 +11,21 @@ import { showKModal } from '../../ui/modal/k_modal';
 import type { VehicleInfoModel } from '../models/vehicle_models';
 import { VehicleApi } from '../vehicle_api';
 
+/** One confirmation at a time: a second tap while one runs does nothing. */
+const confirmLock = new KLock();
+
 /**
  * Confirms a vehicle's delivery by e-signing, alone or with the vehicles the server offers;
  * ends when the confirmation has ended (the sheet, when shown, closed).
  */
 export async function actionConfirmDelivery(
   vehicle: VehicleInfoModel,
-  { isShown = () => true }: { isShown?: () => boolean } = {},
+  options: { isShown?: () => boolean } = {},
 ): Promise<void> {
+  await lockRun(confirmLock, () => confirmOnce(vehicle, options.isShown ?? (() => true)));
+}
+
+async function confirmOnce(vehicle: VehicleInfoModel, isShown: () => boolean): Promise<void> {
   const offered = await VehicleApi.fetchBatchDeliverVehicleList(vehicle.deliveryId);
   if (!offered) return;
   if (offered.length === 0) {
@@ -126,6 +135,7 @@ export function BatchConfirmBottomSheet({
   vehicle: VehicleInfoModel;
   onClose: () => void;
 }) {
+  const signing = useRef(new KLock());
   return (
     <BaseBatchOperationBottomSheet<VehicleInfoModel>
       title="确认交付"
@@ -146,14 +156,16 @@ export function BatchConfirmBottomSheet({
         <VehicleItemWidget selected={selected} vehicle={v} onTap={onTap} />
       )}
       labelRule={(count) => (count < 1 ? '仅确认当前设备' : '批量确认')}
-      onConfirmAction={async (selected) => {
-        const names = [
-          ...offered.filter((v) => selected.includes(v)).map((v) => v.vehicleName),
-          vehicle.vehicleName,
-        ];
-        await signDelivery(vehicle, names, { batch: selected.length > 0 });
-        onClose();
-      }}
+      onConfirmAction={(selected) =>
+        lockRun(signing.current, async () => {
+          const names = [
+            ...offered.filter((v) => selected.includes(v)).map((v) => v.vehicleName),
+            vehicle.vehicleName,
+          ];
+          await signDelivery(vehicle, names, { batch: selected.length > 0 });
+          onClose();
+        }).then(() => undefined)
+      }
     />
   );
 }

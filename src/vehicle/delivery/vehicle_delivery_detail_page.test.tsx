@@ -165,4 +165,19 @@ describe('VehicleDeliveryDetailPage', () => {
     expect(popped).toBe(pops);
     run.mockRestore();
   });
+
+  it('"确认交付" tapped twice while confirming: one confirmation, one reload', async () => {
+    let ended!: () => void;
+    const run = vi
+      .spyOn(confirm, 'actionConfirmDelivery')
+      .mockReturnValue(new Promise<void>((resolve) => (ended = resolve)));
+    answers = [full, full];
+    await renderPage({ deliveryId: '606' });
+    fireEvent.click(screen.getByRole('button', { name: '确认交付' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认交付' }));
+    await act(async () => ended());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(paths).toHaveLength(2);
+    run.mockRestore();
+  });
 });

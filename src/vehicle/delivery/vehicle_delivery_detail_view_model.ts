@@ -1,3 +1,4 @@
+import { KLock, lockRun } from '../../common/async_util';
 import { KBaseState } from '../../base/mvvm/k_base_state';
 import { KStatusBasePageViewModel } from '../../base/mvvm/k_status_base_page_view_model';
 import { mapValue } from '../../common/json_extension';
@@ -19,6 +20,8 @@ export class VehicleDeliveryDetailState extends KBaseState {
 
 /** Loads one delivery record; a failed load shows the error view, whose retry loads again. */
 export class VehicleDeliveryDetailViewModel extends KStatusBasePageViewModel<VehicleDeliveryDetailState> {
+  private readonly confirmLock = new KLock();
+
   override createState(): VehicleDeliveryDetailState {
     return new VehicleDeliveryDetailState();
   }
@@ -45,10 +48,12 @@ export class VehicleDeliveryDetailViewModel extends KStatusBasePageViewModel<Veh
 
   /** "确认交付": after the confirmation ends, reloads, and closes once the record is delivered. */
   async confirmDelivery(): Promise<void> {
-    await actionConfirmDelivery(this.logicState.vehicleInfoModel, { isShown: () => this.mounted });
-    if (!this.mounted) return;
-    await this.requestNetData();
-    if (this.mounted && this.isDelivered) KPageNavigator.getInstance().pop();
+    await lockRun(this.confirmLock, async () => {
+      await actionConfirmDelivery(this.logicState.vehicleInfoModel, { isShown: () => this.mounted });
+      if (!this.mounted) return;
+      await this.requestNetData();
+      if (this.mounted && this.isDelivered) KPageNavigator.getInstance().pop();
+    });
   }
 
   /** Whether the record came; on failure the last record stays. */

@@ -1,3 +1,4 @@
+import { KLock, lockRun } from '../../common/async_util';
 import { h, r, sp, w } from '../../common/screen_util';
 import { isBlank } from '../../common/string_extension';
 import { KTextStyleTheme } from '../../common/text_style_theme';
@@ -34,22 +35,29 @@ export async function addAssignedUsers(
   await bindVehicleUser(VehicleBindType.OPERATOR, vehicleId, phones);
 }
 
+/** One recall or withdrawal at a time: a repeated tap while one is sent does nothing. */
+const recallLock = new KLock();
+
 /** Recalls every listed user without a pending recall. */
 export async function recallAllUsers(listed: readonly MyVehicleUserModel[]): Promise<void> {
-  const ids = listed.filter((u) => !u.isPending).map((u) => u.id);
-  if (ids.length === 0) {
-    KToastUtil.getInstance().toast('设备指派的用户已全部收回');
-    return;
-  }
-  if (await VehicleApi.prepareUnbindVehicleUser(ids)) changed('全部收回成功');
+  await lockRun(recallLock, async () => {
+    const ids = listed.filter((u) => !u.isPending).map((u) => u.id);
+    if (ids.length === 0) {
+      KToastUtil.getInstance().toast('设备指派的用户已全部收回');
+      return;
+    }
+    if (await VehicleApi.prepareUnbindVehicleUser(ids)) changed('全部收回成功');
+  });
 }
 
 /** Recalls a user, or withdraws the user's pending recall. */
 export async function toggleUserRecall(card: KVehicleTabType, user: MyVehicleUserModel): Promise<void> {
-  const done = user.isPending
-    ? await VehicleApi.cancelPrepareUnbindVehicleUser([user.id])
-    : await VehicleApi.prepareUnbindVehicleUser([user.id]);
-  if (done) changed(card === KVehicleTabType.authorized ? '撤回成功' : '收回成功');
+  await lockRun(recallLock, async () => {
+    const done = user.isPending
+      ? await VehicleApi.cancelPrepareUnbindVehicleUser([user.id])
+      : await VehicleApi.prepareUnbindVehicleUser([user.id]);
+    if (done) changed(card === KVehicleTabType.authorized ? '撤回成功' : '收回成功');
+  });
 }
 
 /** One bound user: a grey avatar and "撤回收回" while a recall is pending. */

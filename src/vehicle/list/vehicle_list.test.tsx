@@ -168,6 +168,18 @@ describe('VehicleListViewModel', () => {
     expect(bed.toast.toasts).toEqual(['请先选择设备']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('"授权" tapped twice with a vehicle selected opens one picker', async () => {
+    render(<KModalOutlet />);
+    const vm = await loaded([{ vehicleId: 1, deliveredFlag: true, userVehicleType: 'IDLE' }]);
+    vm.toggleSelected(0);
+    act(() => {
+      void onBatchGrantVehicle(vm);
+      void onBatchGrantVehicle(vm);
+    });
+    await act(async () => {});
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+  });
 });
 
 describe('BottomBatchOperationWidget', () => {

@@ -17,7 +17,7 @@ import { KEventBusSubscriptions } from '../../services/event_bus/k_event_bus_vm'
 import { KEventBusUtil } from '../../services/event_bus/k_event_bus_util';
 import { KToastUtil } from '../../services/toast/k_toast_util';
 import { kBareButton } from '../../ui/k_ui_style';
-import { selectUserModeOf, showSelectUserBottomSheet } from '../bind/vehicle_bind_action';
+import { runBinding, selectUserModeOf, showSelectUserBottomSheet } from '../bind/vehicle_bind_action';
 import { VehicleInfoModel } from '../models/vehicle_models';
 import { KVehicleTabType, VehicleBindType } from '../models/vehicle_types';
 import { VehicleApi } from '../vehicle_api';
@@ -110,7 +110,11 @@ export class VehicleListViewModel extends KListViewViewModel<
 }
 
 /** Binds the selected vehicles to contacts picked in the sheet. */
-async function batchBind(
+function batchBind(vm: VehicleListViewModel, type: VehicleBindType, successText: string): Promise<void> {
+  return runBinding(() => batchBindOnce(vm, type, successText));
+}
+
+async function batchBindOnce(
   vm: VehicleListViewModel,
   type: VehicleBindType,
   successText: string,
