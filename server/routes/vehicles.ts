@@ -16,7 +16,7 @@ export interface StandInVehicleUser {
   userId: number;
 }
 
-interface UserVehicles {
+export interface UserVehicles {
   vehicles: Json[];
   /** Users bound to each vehicle id. */
   users: Map<number, StandInVehicleUser[]>;
@@ -226,7 +226,7 @@ function policies(origin: string): Map<number, Json[]> {
 }
 
 /** The customer's vehicles and their bound users, seeded on first use. */
-function vehiclesOf(ctx: StandInContext, userId: number, origin: string): UserVehicles {
+export function vehiclesOf(ctx: StandInContext, userId: number, origin: string): UserVehicles {
   const s = ctx.slice<VehicleBindSlice>('vehicleBind');
   let v = s.byUser.get(userId);
   if (!v) {
