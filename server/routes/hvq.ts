@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fail, idOf, jsonBody, ok } from '../envelope.ts';
+import { fail, idOf, jsonBody, ok, page } from '../envelope.ts';
 import type { StandInContext } from '../state.ts';
 import { addHvqOrder } from './orders.ts';
 import { withUser } from './users.ts';
@@ -206,9 +206,6 @@ export function registerHvqRoutes(app: Hono, ctx: StandInContext) {
         (v) => v.deliveredFlag === true && v.vehicleId === id,
       );
       if (id === null || !vehicle) return fail(c, 'HVQ0404', '设备不存在');
-      const pageNum = idOf(c.req.query('pageNumber'));
-      const size = idOf(c.req.query('pageSize'));
-      if (pageNum === null || size === null || size > 100) return fail(c, 'COM0400', '分页参数不正确');
       const list = NO_PACKAGE_VEHICLES.includes(id)
         ? []
         : PACKAGES.map(({ id: pid, hvqTemplateId, period, price: p, unit }) => ({
@@ -218,13 +215,8 @@ export function registerHvqRoutes(app: Hono, ctx: StandInContext) {
             price: p,
             unit,
           }));
-      return ok(c, {
-        total: list.length,
-        size,
-        pageNum,
-        pages: Math.ceil(list.length / size),
-        list: list.slice((pageNum - 1) * size, pageNum * size),
-      });
+      const p = page(list, { pageNumber: c.req.query('pageNumber'), pageSize: c.req.query('pageSize') });
+      return p ? ok(c, p) : fail(c, 'COM0400', '分页参数不正确');
     }),
   );
 
