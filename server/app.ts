@@ -24,6 +24,7 @@ import { registerCatalogueRoutes } from './routes/catalogue.ts';
 import { registerFadadaRoutes } from './routes/fadada.ts';
 import { registerContractRoutes } from './routes/contract.ts';
 import { registerVersionRoutes } from './routes/version.ts';
+import { registerHvqRoutes } from './routes/hvq.ts';
 import { registerCustomRoutes } from './routes/custom.ts';
 
 export const APP_HEADERS = ['lang', 'fe-project', 'K-Project-Agent', 'Authorization', 'Content-Type'];
@@ -92,6 +93,7 @@ export function createStandIn(ctx = new StandInContext()) {
   registerDeeplinkRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
   registerFadadaRoutes(app, ctx);
+  registerHvqRoutes(app, ctx);
   registerCustomRoutes(app, ctx);
   return { app, ctx };
 }

@@ -65,6 +65,7 @@ window.receiveMessageFromApp = function (text) {
   var li = document.createElement('li');
   li.textContent = text;
   document.getElementById('received').appendChild(li);
+  if (typeof window.onAppMessage === 'function') window.onAppMessage(text);
 };
 </script></main></body></html>`;
 }
@@ -109,6 +110,54 @@ document.querySelectorAll('[data-bridge]').forEach(function (b) {
 </script>`;
 }
 
+/** The stand-in's member cards, as the card page offers them. */
+const MEMBER_CARDS = ['K1001', 'K1002', 'K1003'];
+
+/** The points and card pages of the member rights: they answer through the bridge. */
+function memberRightsPage(path: string, query: URLSearchParams): string {
+  const channel = JSON.stringify(BRIDGE_CHANNEL);
+  const send = `function send(method, params) {
+  kestoBridge.callHandler(${channel}, JSON.stringify({ version: '2.0.0', source: 'stand-in', url: '', id: String(Date.now()), method: method, params: [params] }));
+}`;
+  if (path === 'use-member-rights/points') {
+    const available = query.get('availablePoints') ?? '0';
+    return `<p data-testid="available-points">可用积分 ${escapeHtml(available)}</p>
+<label for="points">使用积分</label> <input id="points" inputmode="numeric" value="${escapeHtml(query.get('fillingPoints') ?? '')}">
+<button id="use-points" type="button">确定</button>
+<script>${send}
+document.getElementById('use-points').onclick = function () {
+  send('close_page', { data: { amount: document.getElementById('points').value } });
+};
+</script>`;
+  }
+  if (path === 'use-member-rights/kcard') {
+    const chosen = (query.get('selectedCardNumbers') ?? '').split(',');
+    const boxes = MEMBER_CARDS.map(
+      (n) =>
+        `<li><label><input type="checkbox" name="card" value="${n}"${chosen.includes(n) ? ' checked' : ''}> ${n}</label></li>`,
+    ).join('');
+    return `<ul>${boxes}</ul><button id="use-cards" type="button">确定使用</button>
+<p role="status" id="card-result" data-testid="card-result"></p>
+<script>${send}
+document.getElementById('use-cards').onclick = function () {
+  var numbers = Array.prototype.map.call(document.querySelectorAll('input[name=card]:checked'), function (b) { return b.value; });
+  send('request', { url: '/kcard/cardRelations', method: 'POST', body: { selectedCardNumbers: numbers } });
+};
+window.onAppMessage = function (text) {
+  var out = document.getElementById('card-result');
+  try {
+    var reply = JSON.parse(text);
+    if (reply.error) out.textContent = '失败：' + reply.error.message;
+    else if (reply.result && reply.result.data) out.textContent = '已使用 ' + reply.result.data.selectedCardNumbers.join(',');
+  } catch (e) {
+    out.textContent = '无法读取回复';
+  }
+};
+</script>`;
+  }
+  return '';
+}
+
 function queryList(query: URLSearchParams): string {
   const rows = [...query].map(
     ([k, v]) => `<li>${escapeHtml(k)}=${escapeHtml(SECRET_KEY.test(k) ? '***' : v)}</li>`,
@@ -134,7 +183,7 @@ export function createWebFrontEnd(web: Hono, ctx: StandInContext) {
       return c.html(
         page(
           path,
-          `<h1 data-testid="path">${escapeHtml(path)}</h1>${queryList(query)}${bridgeButtons(path, query)}
+          `<h1 data-testid="path">${escapeHtml(path)}</h1>${queryList(query)}${bridgeButtons(path, query)}${memberRightsPage(path, query)}
 <p><a href="/second?from=${encodeURIComponent(path)}">下一页</a></p>`,
         ),
       );

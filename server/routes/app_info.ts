@@ -36,6 +36,10 @@ const agreementPages: Record<string, { title: string; body: string }> = {
     title: '隐私政策',
     body: '这是本地演示环境的隐私政策占位文本。正式内容由服务端提供。',
   },
+  hvq: {
+    title: 'HVQ服务包条款与条件',
+    body: '这是本地演示环境的HVQ服务包条款与用户购买须知占位文本。正式内容由服务端提供。',
+  },
   app_deregister: {
     title: '注销协议',
     body: '这是本地演示环境的账号注销协议占位文本。正式内容由服务端提供。',

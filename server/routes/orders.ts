@@ -252,6 +252,19 @@ function hvqOrdersOf(ctx: StandInContext, userId: number): Map<number, Json> {
   return mine;
 }
 
+/** Stores a new service-package order of the user, awaiting payment; its id. */
+export function addHvqOrder(ctx: StandInContext, userId: number, fields: Json): number {
+  const mine = hvqOrdersOf(ctx, userId);
+  const id = slice(ctx).nextId++;
+  mine.set(id, {
+    ...hvqOrder(id, 'CREATED', '待支付'),
+    createTime: '2026-12-26 12:00:00',
+    ...fields,
+    id,
+  });
+  return id;
+}
+
 export const notFound = (c: Context) => fail(c, 'ORD0404', '订单不存在');
 
 const isPayable = (order: Json, kind: 'vehicle' | 'hvq') => {

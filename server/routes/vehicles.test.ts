@@ -26,6 +26,15 @@ const list = (call: ReturnType<typeof standIn>['call'], code: string) =>
     data: { vehicleOperateType: code },
   });
 
+const usersOf = async (call: ReturnType<typeof standIn>['call'], vehicleId: number) =>
+  (
+    await call('POST', `${base}queryUserContactPage`, {
+      pageNumber: 1,
+      pageSize: 10,
+      data: { vehicleId },
+    })
+  ).data.list;
+
 describe('vehicles', () => {
   it('lists by operate state and binds idle vehicles', async () => {
     const { call, app } = standIn();
@@ -152,18 +161,23 @@ describe('vehicles', () => {
 
   it('ending the last binding makes the vehicle idle; an ended binding is no error', async () => {
     const { call } = standIn();
-    const users = (
-      await call('POST', `${base}queryUserContactPage`, {
-        pageNumber: 1,
-        pageSize: 10,
-        data: { vehicleId: 105 },
-      })
-    ).data.list;
+    const users = await usersOf(call, 105);
     for (let i = 0; i < 2; i++) {
       expect((await call('PUT', `${base}unAuthorizeUserVehicle`, { ids: [users[0].id] })).success).toBe(true);
     }
     expect((await list(call, 'ASSIGNED')).data.list).toEqual([]);
     expect((await list(call, 'IDLE')).data.list.map((v: any) => v.vehicleId)).toContain(105);
     expect((await call('PUT', `${base}unAuthorizeUserVehicle`, { ids: [] })).success).toBe(false);
+  });
+
+  it('another customer cannot end a binding; the bound user can', async () => {
+    const { call, token } = standIn();
+    const users = await usersOf(call, 105);
+    const end = (bearer: string) =>
+      call('PUT', `${base}unAuthorizeUserVehicle`, { ids: [users[0].id] }, bearer);
+    expect(await end(token('13800000002'))).toMatchObject({ success: false, errorCode: 'VEH0403' });
+    expect((await list(call, 'ASSIGNED')).data.list.map((v: any) => v.vehicleId)).toEqual([105]);
+    expect((await end(token(users[0].contactPhone))).success).toBe(true);
+    expect((await list(call, 'ASSIGNED')).data.list).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ export interface StandInVehicleUser {
   userId: number;
 }
 
-interface UserVehicles {
+export interface UserVehicles {
   vehicles: Json[];
   /** Users bound to each vehicle id. */
   users: Map<number, StandInVehicleUser[]>;
@@ -226,7 +226,7 @@ function policies(origin: string): Map<number, Json[]> {
 }
 
 /** The customer's vehicles and their bound users, seeded on first use. */
-function vehiclesOf(ctx: StandInContext, userId: number, origin: string): UserVehicles {
+export function vehiclesOf(ctx: StandInContext, userId: number, origin: string): UserVehicles {
   const s = ctx.slice<VehicleBindSlice>('vehicleBind');
   let v = s.byUser.get(userId);
   if (!v) {
@@ -423,6 +423,15 @@ export function registerVehicleRoutes(app: Hono, ctx: StandInContext) {
       const ids = idsOf(await body(c));
       if (!ids) return fail(c, 'VEH0400', 'ids不能为空');
       if (slice().unauthorizeFailure) return fail(c, 'VEH0500', slice().unauthorizeFailure!);
+      // Only the vehicle's owner or the bound user may end a binding.
+      const mayEnd = (ownerId: number, u: StandInVehicleUser) =>
+        ownerId === user.userId || u.userId === user.userId || u.contactPhone === user.mobileNumber;
+      for (const [ownerId, owner] of slice().byUser) {
+        const users = [...owner.users.values()].flat();
+        if (users.some((u) => ids.includes(u.id) && !mayEnd(ownerId, u))) {
+          return fail(c, 'VEH0403', '无权解除该设备绑定');
+        }
+      }
       slice().unauthorizeCalls.push({ userId: user.userId, ids });
       // Ends these bindings on whichever owner's vehicles; an ended one is no error.
       for (const owner of slice().byUser.values()) {

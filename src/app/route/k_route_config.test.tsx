@@ -117,8 +117,11 @@ describe('route table', () => {
       '/SelectImagePreview',
     ]);
     expect(routes.find((r) => r.name === '/webInBottomSheet')!.presentation).toBe('sheet');
-    // Only the pay result page refuses the browser's back button.
-    expect(routes.filter((r) => r.backDismissible === false).map((r) => r.name)).toEqual(['/payResult']);
+    // Pages that handle the browser's back button themselves.
+    expect(routes.filter((r) => r.backDismissible === false).map((r) => r.name)).toEqual([
+      '/hvqPurchaseConfirmOrder',
+      '/payResult',
+    ]);
     expect(KRouteConfig.allRouters.initialLocation).toBe('/first');
     expect(KRouteConfig.allRouters.observers[1]).toBe(KRouteConfig.customObserver);
   });

@@ -9,11 +9,8 @@ import {
   type KRouteTarget,
 } from '../../base/navigator/stack_navigator';
 import { CustomNavigatorObserver, KLifecycleObserver } from '../../base/navigator/route_observers';
-import { KRoutePlaceholderPage } from './k_placeholder_page';
 
 export type KPageLoader = () => Promise<ComponentType>;
-
-const placeholder: KPageLoader = async () => KRoutePlaceholderPage;
 
 function isSignedIn(): boolean {
   return KUserUtil.getInstance().syncUserInfo != null;
@@ -74,8 +71,8 @@ const pages: Record<string, KPageLoader> = {
   '/personSign': () => import('../../contract/auth/fadada_person_sign_page').then((m) => m.default), // route:/personSign
   '/companySign': () => import('../../contract/auth/fadada_company_sign_page').then((m) => m.default), // route:/companySign
   '/myAuth': () => import('../../contract/auth/my_auth_page').then((m) => m.default), // route:/myAuth
-  '/hvqPurchase': placeholder, // route:/hvqPurchase
-  '/hvqPurchaseConfirmOrder': placeholder, // route:/hvqPurchaseConfirmOrder
+  '/hvqPurchase': () => import('../../shop/hvq/hvq_purchase_page').then((m) => m.default), // route:/hvqPurchase
+  '/hvqPurchaseConfirmOrder': () => import('../../shop/hvq/hvq_confirm_order_page').then((m) => m.default), // route:/hvqPurchaseConfirmOrder
   '/hvqOrderDetail': () => import('../../order/detail/hvq_order_detail_page').then((m) => m.default), // route:/hvqOrderDetail
   '/vehicleOrderDetail': () => Promise.all([import('../../web/web_business_page'), import('../../order/detail/vehicle_order_detail_page')]).then(([m, d]) => m.webBusinessPage(d.default)), // route:/vehicleOrderDetail
   '/paymentVoucherUpload': () => import('../../order/voucher/payment_voucher_upload_page').then((m) => m.default), // route:/paymentVoucherUpload
@@ -117,7 +114,7 @@ function routes(): KRouteDef[] {
     kRoute('/companySign', { builder: pages['/companySign'] }),
     kRoute('/myAuth', { builder: pages['/myAuth'] }),
     kRoute('/hvqPurchase', { builder: pages['/hvqPurchase'] }),
-    kRoute('/hvqPurchaseConfirmOrder', { builder: pages['/hvqPurchaseConfirmOrder'] }),
+    kRoute('/hvqPurchaseConfirmOrder', { builder: pages['/hvqPurchaseConfirmOrder'], backDismissible: false }),
     kRoute('/hvqOrderDetail', { builder: pages['/hvqOrderDetail'] }),
     kRoute('/vehicleOrderDetail', { builder: pages['/vehicleOrderDetail'] }),
     kRoute('/paymentVoucherUpload', { builder: pages['/paymentVoucherUpload'] }),

@@ -8,8 +8,10 @@ import { KPluginRegistry } from '../../plugin/plugin_registry';
 import { KPageNavigator } from '../../services/navigator/k_page_navigator';
 import { KNetworkImagePlugin } from '../../ui/image/k_cache_network_image';
 import { KImagePickerBottomSheet } from '../../ui/upload/k_select_option_bottom_sheet';
+import { OrderApi } from '../api/order_api';
 import { UploadApi } from '../api/upload_api';
 import { env, orderJson, settle, setUpOrderEnv, tearDownOrderEnv } from '../fixture/order_test_env';
+import { OrderModel } from '../models/order_model';
 import PaymentVoucherUploadPage from './payment_voucher_upload_page';
 
 const stored = (name: string, url = `https://f.test/${name}`) => ({
@@ -128,6 +130,17 @@ describe('PaymentVoucherUploadPage editing', () => {
         '+',
       ]),
     );
+  });
+
+  it('a picture added before the order arrived stays, after the stored ones', async () => {
+    let arrive: (o: OrderModel) => void = () => {};
+    vi.spyOn(OrderApi, 'vehicleOrderDetailByOrderId').mockReturnValue(new Promise((r) => (arrive = r)));
+    await openPage(null);
+    picked('n.png');
+    fireEvent.click(grid().getByRole('button', { name: '添加图片' }));
+    await waitFor(() => expect(tiles()).toEqual(['https://f.test/n.png', '+']));
+    await act(async () => arrive(OrderModel.fromJson(awaiting([stored('a.png')]))));
+    await waitFor(() => expect(tiles()).toEqual(['https://f.test/a.png', 'https://f.test/n.png', '+']));
   });
 
   it('a cancelled pick or a failed upload changes nothing, silently; an unreadable file says why', async () => {

@@ -52,6 +52,7 @@ export class ImageUploadPageViewModel extends KStatusBasePageViewModel<ImageUplo
 
   override async requestNetData(): Promise<void> {
     const state = this.logicState;
+    const shown = state.images.value;
     const order = await OrderApi.vehicleOrderDetailByOrderId(state.orderId);
     if (this.isDisposed) return;
     if (!order) {
@@ -59,9 +60,11 @@ export class ImageUploadPageViewModel extends KStatusBasePageViewModel<ImageUplo
       return;
     }
     const canEdit = order.isCorporateImageUpload;
+    // Pictures uploaded while the order was on its way stay, after the stored ones.
+    const added = state.images.value === shown ? [] : state.images.value.filter((m) => !isEmptyImage(m));
     state.canEdit.value = canEdit;
     state.images.value = canEdit
-      ? [...order.corporateImages, new KCommonImageModel()]
+      ? [...order.corporateImages, ...added, new KCommonImageModel()]
       : [...order.corporateImages];
     if (state.images.value.length === 0) this.statusEmpty();
     else this.statusSuccess();

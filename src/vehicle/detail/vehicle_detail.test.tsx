@@ -6,7 +6,8 @@ import { KEventBusUtil } from '../../services/event_bus';
 import { vehicleTestBed, type VehicleTestBed } from '../fixture/vehicle_test_bed';
 import { RefreshVehicleBindInfoEvent } from '../../services/event_bus/app_events';
 import { VehicleInfoModel } from '../models/vehicle_models';
-import { VehicleInsuranceModel } from '../models/vehicle_models';
+import { MyVehicleUserModel, VehicleInsuranceModel } from '../models/vehicle_models';
+import { VehicleApi } from '../vehicle_api';
 import {
   VehicleHvqModuleWidget,
   VehicleInsuranceModuleWidget,
@@ -95,6 +96,39 @@ describe('VehicleDetailViewModel', () => {
     });
     expect(vm.pageStatus.isError).toBe(true);
     vm.dispose();
+  });
+});
+
+describe('answers overtaken by a newer request', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("a pull-down's late answers do not overwrite a bind event's newer vehicle and users", async () => {
+    const later = <T,>() => {
+      let resolve!: (v: T) => void;
+      return { promise: new Promise<T>((r) => (resolve = r)), resolve: (v: T) => resolve(v) };
+    };
+    const [oldVehicle, newVehicle] = [later<VehicleInfoModel | null>(), later<VehicleInfoModel | null>()];
+    const [oldUsers, newUsers] = [later<MyVehicleUserModel[]>(), later<MyVehicleUserModel[]>()];
+    vi.spyOn(VehicleApi, 'fetchVehicleDetail')
+      .mockReturnValueOnce(oldVehicle.promise)
+      .mockReturnValueOnce(newVehicle.promise);
+    vi.spyOn(VehicleApi, 'fetchVehicleUserInfo')
+      .mockReturnValueOnce(oldUsers.promise)
+      .mockReturnValueOnce(newUsers.promise);
+    vi.spyOn(VehicleApi, 'fetchVehicleInsuranceInfo').mockResolvedValue([]);
+    const vm = started({ vehicleId: '5' });
+    const pull = vm.refresh();
+    KEventBusUtil.getInstance().fire(new RefreshVehicleBindInfoEvent());
+    const named = (vehicleName: string) => VehicleInfoModel.fromJson({ vehicleName });
+    const users = (id: number) => [MyVehicleUserModel.fromJson({ id })];
+    await act(async () => newVehicle.resolve(named('new')));
+    await act(async () => newUsers.resolve(users(2)));
+    await act(async () => oldVehicle.resolve(named('old')));
+    await act(async () => oldUsers.resolve(users(1)));
+    await pull;
+    const p = vm.logicState.provider;
+    expect([p.vehicleModel.value?.vehicleName, p.userList.value.map((u) => u.id)]).toEqual(['new', [2]]);
+    expect(vm.pageStatus.isSuccess).toBe(true);
   });
 });
 

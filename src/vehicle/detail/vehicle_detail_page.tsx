@@ -48,6 +48,10 @@ export class VehicleDetailState extends KBaseState {
  */
 export class VehicleDetailViewModel extends KStatusBasePageViewModel<VehicleDetailState> {
   private readonly events = new KEventBusSubscriptions();
+  // Request counters: an answer overtaken by a newer request of its kind is dropped.
+  private vehicleAsked = 0;
+  private usersAsked = 0;
+  private policiesAsked = 0;
 
   override createState(): VehicleDetailState {
     return new VehicleDetailState();
@@ -76,17 +80,25 @@ export class VehicleDetailViewModel extends KStatusBasePageViewModel<VehicleDeta
   async loadData(): Promise<void> {
     const s = this.logicState;
     const p = s.provider;
+    const vehicle = ++this.vehicleAsked;
+    const users = ++this.usersAsked;
+    const policies = ++this.policiesAsked;
     await Promise.all([
       VehicleApi.fetchVehicleDetail(s.vehicleId, s.vehicleName).then(
-        (v) => this.alive && p.updateVehicleModel(v),
+        (v) => this.latest(vehicle, this.vehicleAsked) && p.updateVehicleModel(v),
       ),
       VehicleApi.fetchVehicleUserInfo(s.vehicleId, s.vehicleName, s.vehicleOperateType).then(
-        (l) => this.alive && p.updateVehicleUserList(l),
+        (l) => this.latest(users, this.usersAsked) && p.updateVehicleUserList(l),
       ),
       VehicleApi.fetchVehicleInsuranceInfo(s.vehicleId).then(
-        (l) => this.alive && p.updateVehicleInsuranceList(l),
+        (l) => this.latest(policies, this.policiesAsked) && p.updateVehicleInsuranceList(l),
       ),
     ]);
+  }
+
+  /** Whether an answer is of the newest request of its kind, on a page still there. */
+  private latest(asked: number, newest: number): boolean {
+    return asked === newest && this.alive;
   }
 
   /** Pull-down: reloads and shows the error view when the vehicle is gone. */
@@ -97,13 +109,15 @@ export class VehicleDetailViewModel extends KStatusBasePageViewModel<VehicleDeta
 
   private async onBindInfoChanged(): Promise<void> {
     const s = this.logicState;
+    const asked = ++this.vehicleAsked;
     const vehicle = await VehicleApi.fetchVehicleDetail(s.vehicleId, s.vehicleName);
-    if (!this.alive) return;
+    if (!this.latest(asked, this.vehicleAsked)) return;
     s.provider.updateVehicleModel(vehicle);
     s.vehicleOperateType = vehicle?.userVehicleType ?? '';
     this.statusByVehicle();
+    const users = ++this.usersAsked;
     void VehicleApi.fetchVehicleUserInfo(s.vehicleId, s.vehicleName, s.vehicleOperateType).then(
-      (l) => this.alive && s.provider.updateVehicleUserList(l),
+      (l) => this.latest(users, this.usersAsked) && s.provider.updateVehicleUserList(l),
     );
   }
 

@@ -177,12 +177,7 @@ describe('user row', () => {
 describe('a double tap sends once', () => {
   it.each<[string, ReactNode, string, string]>([
     ['row "收回"', <_UserItem type={KVehicleTabType.assigned} user={user(7, '139')} />, '收回', '收回成功'],
-    [
-      '"全部收回"',
-      <VehicleStatusModuleWidget vehicle={vehicle('ASSIGNED')} />,
-      '全部收回',
-      '全部收回成功',
-    ],
+    ['"全部收回"', <VehicleStatusModuleWidget vehicle={vehicle('ASSIGNED')} />, '全部收回', '全部收回成功'],
   ])('%s tapped twice: one request, one toast, one event', async (_, child, label, text) => {
     inProvider([user(7, '139')], child);
     fireEvent.click(screen.getByRole('button', { name: label }));
