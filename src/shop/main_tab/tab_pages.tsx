@@ -1,50 +1,35 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
-// The shop tab's code loads in its own chunk; the bottom bar shows without waiting for it.
-const LazyBuyVehiclePage = lazy(() => import('../buy_vehicle/buy_vehicle_page'));
+/** A tab whose code loads in its own chunk when it is first shown; the bottom bar does not wait. */
+function lazyTab(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  const Page = lazy(load);
+  return function LazyTab() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+const ShopTab = lazyTab(() => import('../buy_vehicle/buy_vehicle_page'));
 
 export function BuyVehiclePage() {
   return (
     <section aria-label="选购" style={{ height: '100%' }}>
-      <Suspense fallback={null}>
-        <LazyBuyVehiclePage />
-      </Suspense>
+      <ShopTab />
     </section>
   );
 }
 
-const LazyVehiclesMainPage = lazy(() => import('../../vehicle').then((m) => m.loadVehiclesMainPage()));
+/** The vehicles tab. */
+export const VehiclesMainPage = lazyTab(() => import('../../vehicle').then((m) => m.loadVehiclesMainPage()));
 
-/** The vehicles tab, loaded in its own chunk when first shown. */
-export function VehiclesMainPage() {
-  return (
-    <Suspense fallback={null}>
-      <LazyVehiclesMainPage />
-    </Suspense>
-  );
-}
+/** The orders tab. */
+export const AllTabOrderPage = lazyTab(() => import('../../order').then((m) => ({ default: m.AllTabOrderPage })));
 
-// The orders tab loads its code when it is first shown.
-const LazyAllTabOrderPage = lazy(() => import('../../order').then((m) => ({ default: m.AllTabOrderPage })));
-
-export function AllTabOrderPage() {
-  return (
-    <Suspense fallback={null}>
-      <LazyAllTabOrderPage />
-    </Suspense>
-  );
-}
-
-// The "mine" tab loads its code when it is first shown.
-const LazyMinePage = lazy(() => import('../../account').then((m) => ({ default: m.MinePage })));
-
-export function MinePage() {
-  return (
-    <Suspense fallback={null}>
-      <LazyMinePage />
-    </Suspense>
-  );
-}
+/** The "mine" tab. */
+export const MinePage = lazyTab(() => import('../../account').then((m) => ({ default: m.MinePage })));
 
 /** The empty view of a tab that needs a signed-in user. */
 export function EmptyTab() {
