@@ -9,9 +9,9 @@ const purchasePage = (page: Page) => page.locator('[data-page="HvqPurchasePage"]
 const confirmPage = (page: Page) => page.locator('[data-page="HvqConfirmOrderPage"]');
 const sheet = (page: Page) => page.locator('[data-route="/webInBottomSheet"]');
 
-/** Serious and critical axe findings; the brand colours are below 4.5:1 by design. */
+/** Serious and critical axe findings. */
 async function seriousFindings(page: Page) {
-  return (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations
+  return (await new AxeBuilder({ page }).analyze()).violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
