@@ -99,7 +99,7 @@ describe('CityPage', () => {
     expect(screen.getByRole('heading', { name: '选择城市' })).toBeInTheDocument();
     const field = screen.getByRole('textbox', { name: '搜索城市名' });
     fireEvent.change(field, { target: { value: '北京' } });
-    expect(await screen.findByTestId('k-empty-widget', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('k-empty-widget')).toBeInTheDocument();
     expect(screen.queryByTestId('city-list')).toBeNull();
     fireEvent.click(screen.getByTestId('k-search-clear'));
     expect(within(await list()).getAllByRole('listitem')).toHaveLength(5);
