@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seriousFindings as serious } from './app_steps';
-import { openLocation as open, startSignedIn as start } from './contract_steps';
+import { openLocation as open, startOnlineContract, startSignedIn as start } from './contract_steps';
 import { agreeOnFirstStart } from './first_start';
 import { signInApp } from './stand_in_session';
 
@@ -46,16 +46,7 @@ test('online contract of a deposit order: loan, adjustment sheet, personal authe
   await agreeOnFirstStart(page, '/__fixture/contract');
   await page.waitForFunction(() => !!(window as unknown as { __kestoLog?: unknown }).__kestoLog);
   await signInApp(page, mobile, 'contract');
-  const orders = (await (await page.request.get(`/__control/orders?mobile=${mobile}`)).json()) as {
-    id: number;
-    fadadaSignTaskId: string | null;
-  }[];
-  const order = orders.find((o) => o.fadadaSignTaskId === null)!;
-  const fixture = page.getByRole('complementary', { name: '合同测试' });
-  await fixture.getByLabel('合同订单号').fill(String(order.id));
-  await fixture.getByRole('button', { name: '线上发起合同' }).click();
-
-  const sheet = page.getByRole('dialog', { name: '选择合同类型及付款类型' });
+  const { sheet } = await startOnlineContract(page, mobile);
   await expect(sheet.getByRole('radio', { name: '个人合同' })).toBeChecked();
   await expect(sheet.getByRole('button', { name: '首付比例' })).toHaveText(/\d+%/);
   expect(await serious(page, '[role="dialog"]')).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousFindings as serious } from './app_steps';
-import { openLocation as open } from './contract_steps';
+import { openLocation as open, startOnlineContract } from './contract_steps';
 import { agreeOnFirstStart } from './first_start';
 import { signInApp } from './stand_in_session';
 
@@ -83,15 +83,7 @@ test('online contract for a company: "/companySign" selects, searches and closes
 }) => {
   const mobile = '13900000062';
   await start(page, mobile, '/__fixture/contract');
-  const orders = (await (await page.request.get(`/__control/orders?mobile=${mobile}`)).json()) as {
-    id: number;
-    fadadaSignTaskId: string | null;
-  }[];
-  const order = orders.find((o) => o.fadadaSignTaskId === null)!;
-  const fixture = page.getByRole('complementary', { name: '合同测试' });
-  await fixture.getByLabel('合同订单号').fill(String(order.id));
-  await fixture.getByRole('button', { name: '线上发起合同' }).click();
-  const sheet = page.getByRole('dialog', { name: '选择合同类型及付款类型' });
+  const { order, sheet } = await startOnlineContract(page, mobile);
   await sheet.getByRole('radio', { name: '企业合同' }).click();
   await sheet.getByRole('radio', { name: '全款支付' }).click();
   await sheet.getByRole('button', { name: '确认发起' }).click();

@@ -15,3 +15,16 @@ export async function startSignedIn(page: Page, mobile: string): Promise<number>
 /** Opens an app location as a link would. */
 export const openLocation = (page: Page, location: string) =>
   page.evaluate((l) => (window as W).__kestoWeb!.open(l), location);
+
+/** From "/__fixture/contract": starts the online contract of the user's first order without a sign task. */
+export async function startOnlineContract(page: Page, mobile: string) {
+  const orders = (await (await page.request.get(`/__control/orders?mobile=${mobile}`)).json()) as {
+    id: number;
+    fadadaSignTaskId: string | null;
+  }[];
+  const order = orders.find((o) => o.fadadaSignTaskId === null)!;
+  const fixture = page.getByRole('complementary', { name: '合同测试' });
+  await fixture.getByLabel('合同订单号').fill(String(order.id));
+  await fixture.getByRole('button', { name: '线上发起合同' }).click();
+  return { order, sheet: page.getByRole('dialog', { name: '选择合同类型及付款类型' }) };
+}
