@@ -7,8 +7,10 @@ import { KApp } from './k_app';
 import './app.css';
 import { applyEntryStyles, preloadAfterConsentCode } from '../platform/early_start';
 import { registerAppWorker } from '../platform/app_worker';
+import { markStartup } from '../common/startup_marks';
 
 export async function main(): Promise<void> {
+  markStartup('main');
   const root = document.getElementById('root')!;
   const styles = applyEntryStyles();
   let Overlay: ComponentType | null = null;
@@ -31,6 +33,7 @@ export async function main(): Promise<void> {
   // While the stores open: fetch and compile what a returning start runs after the registrations.
   preloadAfterConsentCode();
   await registered;
+  markStartup('registered');
   // Test builds: hooks that let browser tests drive the log and the file layer.
   if (__KESTO_TEST_BUILD__) void import('../log/log_test_hooks').then((m) => m.exposeLogTestHooks());
   if (__KESTO_TEST_BUILD__) void import('../web/web_test_hooks').then((m) => m.exposeWebTestHooks());
@@ -41,6 +44,7 @@ export async function main(): Promise<void> {
   installToolkitHandler();
   (await texts).mergeLocalizations();
   await styles;
+  markStartup('render');
   // No StrictMode: its double effects break the page life-cycle order.
   createRoot(root).render(
     Overlay ? (

@@ -1,3 +1,4 @@
+import { markStartup, measureStartup } from '../common/startup_marks';
 /** Base of every plugin interface; `initKPlugin` is awaited once right after creation. */
 export interface IKPlugin {
   initKPlugin?(): Promise<void> | void;
@@ -95,10 +96,14 @@ export class KPluginRegistry {
 
   async initializeAllPlugins(): Promise<void> {
     await this.preloadModules();
+    markStartup('plugins-loaded');
     for (const [key, creator] of [...this.creators]) {
       if (this.instances.has(key)) continue;
+      const start = performance.now();
       await this.create(key, creator);
+      measureStartup(`plugin ${key.typeName}`, start);
     }
+    markStartup('plugins-created');
   }
 
   getPlugin<T>(key: KPluginKey<T>): T | null {

@@ -4,6 +4,7 @@ import type { KPrivacyContext, KPrivacyHost, KPrivacyStore } from './privacy_hos
 import { defaultPrivacyHost } from './privacy_platform';
 import type { PrivacyModel } from './privacy_model';
 import type { SwitchModel } from './switch_model';
+import { markStartup } from '../../common/startup_marks';
 
 export const kPrivacyAllowedKey = 'privacy_policy_allowed';
 export const kPrivacyVersionKey = 'privacy_policy_version';
@@ -60,11 +61,13 @@ export class KPrivacyCacheUtil {
       result = await this.host.dialogs.showAgreePrivacyDialog(context, model, this);
       if (result) void this.setAgreePrivacy(true, { cacheKey: model?.cacheKey });
     }
+    markStartup('consent-known');
     await this.host.initializeAllPlugins();
     // Both requests go out together; their dialogs keep their order.
     const policy = context.mounted ? this.host.api.fetchAppPolicyVersion() : null;
     const appSwitch = context.mounted ? this.host.api.fetchAppSwitch() : null;
     if (policy) result = await this.checkNewPrivacyInfo(context, policy);
+    markStartup('policy-step-done');
     if (appSwitch && context.mounted) {
       const closed = await this.showSwitchDialog(context, appSwitch);
       if (closed.first === KDialogBtnType.rightBtn) this.host.launchExternal(closed.second?.toUrl ?? '');

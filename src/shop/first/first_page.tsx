@@ -17,6 +17,7 @@ import {
   preloadAfterConsent,
   pushSetAuthNoEnable,
 } from './first_services';
+import { markStartup } from '../../common/startup_marks';
 
 export const kFirstConsentPrefix =
   '欢迎使用【墨岑】,我们承诺会采取业界先进的安全措施保护您的信息安全，在您使用本应用时，我们会向您申请或获取定位、相册、通知、文件存储等权限，请知悉，您同意本弹窗内容相应设备权限并不会默认开启，我们会在您使用到相应业务功能时，另行弹窗征得您的同意后开启。同时我们需要您的设备信息，日志信息用于信息发布、打击违法违规行为防止平台用户个人信息泄露。当我们得知我们无意中收集了16周岁以下人士的个人信息时，我们会根据法律法规进行删除或采取其他合适的措施。请您同意';
@@ -73,6 +74,7 @@ export class FirstPageState extends KStatusBasePageState<FirstPageViewModel> {
   }
 
   async checkPrivacy(): Promise<void> {
+    markStartup('first-page');
     pushSetAuthNoEnable();
     const util = KPrivacyCacheUtil.getInstance();
     util.privacyModel = buildFirstPrivacyModel();
@@ -80,7 +82,9 @@ export class FirstPageState extends KStatusBasePageState<FirstPageViewModel> {
     // Once the splash or the consent dialog is painted, fetch the code of what follows consent.
     afterNextPaint(preloadAfterConsent);
     // The main page takes the splash's place at once: one visible change from splash to main page.
-    if (await sequence) await KPageNavigator.getInstance().pushReplacementNamed('/', { animate: false });
+    const agreed = await sequence;
+    markStartup('consent-sequence-done');
+    if (agreed) await KPageNavigator.getInstance().pushReplacementNamed('/', { animate: false });
   }
 
   buildView() {

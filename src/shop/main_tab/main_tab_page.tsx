@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { kStatusPage } from '../../base/mvvm/k_status_base_page';
 import { KStatusBasePageState } from '../../base/mvvm/k_status_base_page_state';
 import { h } from '../../common/screen_util';
@@ -7,6 +7,7 @@ import { KUserUtil } from '../../services/user';
 import { KBottomNavigationBar } from '../../ui/nav/k_bottom_navigation_bar';
 import { KLazyIndexedStack } from '../../ui/nav/k_lazy_indexed_stack';
 import { MainTabViewModel } from './main_tab_view_model';
+import { markStartup } from '../../common/startup_marks';
 
 export class MainTabPageState extends KStatusBasePageState<MainTabViewModel> {
   /** The most recently created main page state, kept for the whole run. */
@@ -53,6 +54,7 @@ function MainTabView({ vm }: { vm: MainTabViewModel }) {
   const index = useNotifier(state.rxIndex);
   const user = useNotifier(KUserUtil.getInstance().rxUserInfo);
   const tabs = state.tabs(user != null);
+  useLayoutEffect(() => markStartup('main-page-commit'), []);
   // The bar's highlight follows the selected tab, however it was selected.
   useEffect(() => {
     const bar = state.bottomBarKey.current;
