@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin } from '../../plugin/navigator_plugin';
@@ -53,14 +53,14 @@ async function setup(beside?: ReactNode) {
   await registry.registerPluginCreator(IKRefreshPluginKey, () => new KEasyRefreshPlugin(), {
     isInitBeforeProtocol: true,
   });
-  render(
+  const view = render(
     <>
       <MainTabPage />
       {beside}
     </>,
   );
   const setUser = (u: UserInfoModel | undefined) => act(() => void (store.rxUserInfo.value = u));
-  return { navigations, setUser };
+  return { navigations, setUser, launches, view };
 }
 
 afterEach(() => {
@@ -102,6 +102,18 @@ describe('MainTabPage', () => {
     const { seen, probe } = firstCommitProbe(['[data-testid="main-bottom-bar"]', '[role="progressbar"]']);
     await setup(probe);
     expect(seen).toEqual([[true, false]]);
+  });
+
+  it('runs the launch chain after its first paint, and never once it is gone before it', async () => {
+    const shown = await setup();
+    expect(shown.launches).toEqual([]);
+    await waitFor(() => expect(shown.launches).toEqual([1]));
+    shown.view.unmount();
+
+    const gone = await setup();
+    gone.view.unmount();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(gone.launches).toEqual([]);
   });
 
   it('builds a tab only once it has been shown, and keeps it', async () => {

@@ -25,7 +25,12 @@ describe('KBottomNavigationBar', () => {
     // Icons are drawn in the page, no picture file to load; only the selected one is active.
     expect(document.querySelector('img')).toBeNull();
     const icons = screen.getAllByRole('tab').map((t) => t.querySelector('svg')!.style.color);
-    expect(icons).toEqual(['rgb(154, 160, 174)', 'rgb(154, 160, 174)', 'rgb(154, 160, 174)', 'rgb(37, 202, 204)']);
+    expect(icons).toEqual([
+      'rgb(154, 160, 174)',
+      'rgb(154, 160, 174)',
+      'rgb(154, 160, 174)',
+      'rgb(37, 202, 204)',
+    ]);
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
