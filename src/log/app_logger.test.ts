@@ -370,11 +370,19 @@ describe('KNetLog', () => {
     );
   });
 
-  it('hands waiting request records over when the page goes away', async () => {
+  it('hands waiting records over, in order, for a record holding an object and when the page goes away', async () => {
     await (await start(h)).whenIdle();
+    const at = (text: string) => h.consoleLines.findIndex((l) => l.includes(text));
+    net.requestLog({ method: 'get', uri: 'https://gw/app-server/one' }, { request: {} });
+    printLogInfo('plain', 'waits');
+    expect(at('plain ===> waits')).toBe(-1);
+    printLogInfo('map', { goes: 'now' });
+    const order = [at('[request] GET https://gw/app-server/one'), at('plain ===> waits'), at('"goes"')];
+    expect(order[0]).toBeGreaterThan(-1);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
     net.requestLog({ method: 'get', uri: 'https://gw/app-server/gone' }, { request: {} });
     window.dispatchEvent(new Event('pagehide'));
-    expect(h.consoleLines.some((l) => l.includes('[request] GET https://gw/app-server/gone'))).toBe(true);
+    expect(at('[request] GET https://gw/app-server/gone')).toBeGreaterThan(order[2]);
   });
 
   it('masks every secret in console, file and upload', async () => {

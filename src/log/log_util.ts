@@ -37,6 +37,8 @@ export function inBackground(run: () => void): void {
   } else setTimeout(run, 0);
 }
 
+const isPlain = (v: unknown): boolean => v === null || (typeof v !== 'object' && typeof v !== 'function');
+
 function captureMoment(logger: unknown): KLogMoment {
   const time = new Date();
   const info = (logger as { commonInfo?: unknown }).commonInfo;
@@ -51,8 +53,8 @@ function captureMoment(logger: unknown): KLogMoment {
 
 /**
  * Runs `job`, which makes log records, in a later background task, with the time and common
- * fields of now. Any other record made meanwhile first runs the waiting jobs, so records keep
- * their order; so does the page going away. Without a logger nothing is kept, as with a record.
+ * fields of now. A record made meanwhile waits behind them (one holding objects runs them first),
+ * so records keep their order; the page going away runs them. Without a logger nothing is kept.
  */
 export function logBehind(job: () => void): void {
   const logger = getPlugin(IKLoggerPluginKey);
@@ -100,7 +102,17 @@ function log(
 ) {
   const logger = getPlugin(IKLoggerPluginKey);
   if (!logger) return;
-  if (depth === 0 && moment === null) flushLogBehind();
+  if (depth === 0 && moment === null && behind.length > 0) {
+    // A record of plain values waits its turn; one holding objects goes now, after the waiting ones.
+    if (isPlain(message) && isPlain(error)) {
+      behind.push({
+        run: () => log(level, tag, message, error, logType, stackTrace),
+        moment: captureMoment(logger),
+      });
+      return;
+    }
+    flushLogBehind();
+  }
   if (depth > 0) {
     console.log(maskText(`${tag} ===> ${safeText(maskSecrets(message))}`));
     return;
