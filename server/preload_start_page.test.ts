@@ -3,7 +3,12 @@ import { paintBeforeEntryPlugin, startUpPlugin } from './preload_start_page';
 
 type KBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
-const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({
+const chunk = (
+  fileName: string,
+  imports: string[],
+  facadeModuleId: string | null = null,
+  isEntry = false,
+) => ({
   type: 'chunk',
   fileName,
   imports,
@@ -15,7 +20,11 @@ const bundle = Object.fromEntries(
   [
     chunk('assets/index-aaaaaaaa.js', ['assets/runtime-bbbbbbbb.js'], '/app/src/app/main.tsx', true),
     chunk('assets/runtime-bbbbbbbb.js', []),
-    chunk('assets/first_page-cccccccc.js', ['assets/navigator-dddddddd.js'], '/app/src/shop/first/first_page.tsx'),
+    chunk(
+      'assets/first_page-cccccccc.js',
+      ['assets/navigator-dddddddd.js'],
+      '/app/src/shop/first/first_page.tsx',
+    ),
     chunk('assets/navigator-dddddddd.js', ['assets/runtime-bbbbbbbb.js']),
     chunk('assets/held_back-eeeeeeee.js', [], '/app/src/app/k_plugin_held_back.ts'),
   ].map((c) => [c.fileName, c]),
@@ -55,7 +64,8 @@ function page(): string {
   return transform(start, transform(paintBeforeEntryPlugin(), built));
 }
 
-const preloads = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+const preloads = () =>
+  [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
 afterEach(() => {
   document.head.innerHTML = '';

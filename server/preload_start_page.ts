@@ -127,7 +127,8 @@ export function starterScript(
 }
 
 // What loads code or styles: after the splash's markup, so that the first paint shows the splash.
-const LOADING_TAG = /[ \t]*(?:<link rel="(?:modulepreload|preload|stylesheet)"[^>]*>|<script type="module"[^>]*>.*?<\/script>)\n?/g;
+const LOADING_TAG =
+  /[ \t]*(?:<link rel="(?:modulepreload|preload|stylesheet)"[^>]*>|<script type="module"[^>]*>.*?<\/script>)\n?/g;
 
 /**
  * Nothing render-blocking before the splash: the entry's stylesheet is preloaded and applied by
