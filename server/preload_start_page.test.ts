@@ -1,5 +1,6 @@
+import { afterEach, describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
-import { paintBeforeEntryPlugin, startUpPlugin } from './preload_start_page';
+import { paintBeforeEntryPlugin, startUpPlugin } from './preload_start_page.ts';
 
 type KBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
