@@ -81,6 +81,22 @@ class RecordingRegistry {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** Runs the whole table, completing each waited-for registration in turn. */
+async function registerAll(): Promise<RecordingRegistry> {
+  const registry = new RecordingRegistry();
+  void KPluginExtension.registerKPlugin(registry as unknown as KPluginRegistry);
+  for (const name of [
+    'IKCachePlugin',
+    'IKEnvPlugin',
+    'IKPackageInfoPlugin',
+    'IKUserStorePlugin<UserInfoModel>',
+  ]) {
+    await flush();
+    registry.complete(name);
+  }
+  return registry;
+}
+
 describe('KPluginExtension.registerKPlugin', () => {
   it('registers in table order, flags the six before-consent plugins and waits for 1, 2, 3 and 6', async () => {
     const registry = new RecordingRegistry();
@@ -145,17 +161,7 @@ describe('the held-back creators', () => {
   it('build 10, 12, 15, 21, 22, 26 and 29 with their arguments; unset values read "" and "developer-default"', async () => {
     // The environment holds "feProject" but none of the other keys.
     await netTestBed();
-    const registry = new RecordingRegistry();
-    void KPluginExtension.registerKPlugin(registry as unknown as KPluginRegistry);
-    for (const name of [
-      'IKCachePlugin',
-      'IKEnvPlugin',
-      'IKPackageInfoPlugin',
-      'IKUserStorePlugin<UserInfoModel>',
-    ]) {
-      await flush();
-      registry.complete(name);
-    }
+    const registry = await registerAll();
     await flush();
     expect(registry.order).toEqual(kTable);
     await registry.loader!();
@@ -212,17 +218,7 @@ describe('the held-back code on a returning start', () => {
         if (!loads) throw new Error('offline');
         return href.includes('k_plugin_held_back-') ? { kHeldBackCreators: { deviceInfo: () => early } } : {};
       });
-      const registry = new RecordingRegistry();
-      void KPluginExtension.registerKPlugin(registry as unknown as KPluginRegistry);
-      for (const name of [
-        'IKCachePlugin',
-        'IKEnvPlugin',
-        'IKPackageInfoPlugin',
-        'IKUserStorePlugin<UserInfoModel>',
-      ]) {
-        await flush();
-        registry.complete(name);
-      }
+      const registry = await registerAll();
       await registry.loader!();
       const device = registry.creators.get('IKDeviceInfoPlugin')!();
       if (loads) expect(device).toBe(early);
