@@ -60,6 +60,22 @@ test('first start: splash, consent, all plugins, then the main page', async ({ p
   await expect(consentDialog(page)).toHaveCount(0);
 });
 
+test("the splash's picture is the page's first largest paint", async ({ page }) => {
+  await page.goto('/');
+  await expect(consentDialog(page)).toBeVisible();
+  const first = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        setTimeout(() => resolve('none'), 5000);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries()[0] as (PerformanceEntry & { element?: Element | null }) | undefined;
+          resolve(entry?.element?.className ?? 'none');
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  expect(first).toBe('k-splash-icon');
+});
+
 test('"不同意" leaves the empty start screen and sends no request', async ({ page }) => {
   const calls: string[] = [];
   page.on('request', (r: Request) => {

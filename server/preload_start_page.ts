@@ -59,7 +59,7 @@ export function paintBeforeEntryPlugin(): Plugin {
 }
 
 export interface KStarterOptions {
-  /** The first screen's page module: its chunks are fetched and compiled together with the entry. */
+  /** The first screen's page module: the starter preloads its chunks (the entry imports it later). */
   firstPage: string;
   /** The environment used when none is stored. */
   defaultEnv: string;
@@ -72,12 +72,19 @@ export interface KStarterOptions {
 /**
  * The page's inline starter, run right before the entry's module graph: starts the environment
  * file's request and opens the encrypted store's databases (handed over in `window.__kestoStart`),
- * and on a returning start names the modules that follow consent, which the entry imports once it
- * runs (`preloadAfterConsentCode`: compiled earlier, they would hold up the entry's own evaluation).
+ * adds `modulepreload` links for the first page's chunks (`firstPageFiles`: in the page's head they
+ * would be fetched and compiled before the first paint), and on a returning start names the modules
+ * that follow consent, which the entry imports once it runs (`preloadAfterConsentCode`: compiled
+ * earlier, they would hold up the entry's own evaluation).
  * Reads the stores the way the app does: plain entries under "kesto." as JSON, the environment
  * file "<env>_<region>.json" or "<env>_cn.json".
  */
-export function starterScript(base: string, options: KStarterOptions, afterConsentFiles: string[]): string {
+export function starterScript(
+  base: string,
+  options: KStarterOptions,
+  afterConsentFiles: string[],
+  firstPageFiles: string[] = [],
+): string {
   const j = JSON.stringify;
   return `(function () {
   var s = (window.__kestoStart = { db: {} });
@@ -108,14 +115,26 @@ export function starterScript(base: string, options: KStarterOptions, afterConse
     p.catch(function () {});
     s.db[d[0]] = p;
   });
+  ${j(firstPageFiles.map((f) => base + f))}.forEach(function (href) {
+    var l = document.createElement('link');
+    l.rel = 'modulepreload';
+    l.crossOrigin = '';
+    l.href = href;
+    document.head.appendChild(l);
+  });
   if (read('mainPageLoadProtocol') === true) s.afterConsent = ${j(afterConsentFiles.map((f) => base + f))};
 })();`;
 }
 
+// What loads code or styles: after the splash's markup, so that the first paint shows the splash.
+const LOADING_TAG =
+  /[ \t]*(?:<link rel="(?:modulepreload|preload|stylesheet)"[^>]*>|<script type="module"[^>]*>.*?<\/script>)\n?/g;
+
 /**
  * Nothing render-blocking before the splash: the entry's stylesheet is preloaded and applied by
- * the entry (`applyEntryStyles`), the first page's chunks get `modulepreload` links, and the
- * inline starter runs after the first frame, right before the entry (`paintBeforeEntryPlugin`).
+ * the entry (`applyEntryStyles`), the tags that load code come after the splash's markup, the
+ * inline starter runs after the first frame, right before the entry (`paintBeforeEntryPlugin`), and
+ * preloads the first page's chunks.
  */
 export function startUpPlugin(options: KStarterOptions): Plugin {
   let base = '/';
@@ -130,21 +149,24 @@ export function startUpPlugin(options: KStarterOptions): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const after = facadeFilesOf(ctx.bundle, options.afterConsent);
-        const tags = chunkFilesOf(ctx.bundle, [options.firstPage]).map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
-          injectTo: 'head' as const,
-        }));
-        const page = html
-          .replace(
-            /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-            (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" data-k-style>`,
-          )
+        const firstPage = chunkFilesOf(ctx.bundle, [options.firstPage]).filter(
+          (f) => !html.includes(`href="${base}${f}"`),
+        );
+        const loading = (html.match(LOADING_TAG) ?? []).map((t) =>
+          t
+            .trim()
+            .replace(
+              /^<link rel="stylesheet" crossorigin href="([^"]+)">$/,
+              (_, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" data-k-style>`,
+            ),
+        );
+        return html
+          .replace(LOADING_TAG, '')
           .replace(
             '</body>',
-            `  <script>self.__kestoStarter = function () { delete self.__kestoStarter; ${starterScript(base, options, after)} };</script>\n  </body>`,
+            `${loading.map((t) => `${t}\n  `).join('')}` +
+              `<script>self.__kestoStarter = function () { delete self.__kestoStarter; ${starterScript(base, options, after, firstPage)} };</script>\n  </body>`,
           );
-        return { html: page, tags };
       },
     },
   };

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { businessLogDeps } from './business_log_deps';
 import { toJsonText } from './k_logger';
+import { logMoment } from './log_util';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -73,7 +74,7 @@ export class AppLogModel {
     this.machine = info.machine;
     this.identifier = info.identifier;
     this.os = 'android';
-    this.actionTime = formatActionTime(new Date());
+    this.actionTime = formatActionTime(logMoment()?.time ?? new Date());
     this.uuid = uuidv4();
   }
 

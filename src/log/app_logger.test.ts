@@ -3,6 +3,7 @@ import { kNetworkStatus } from '../plugin/connect_plugin';
 import { IKLoggerPluginKey, KLogType } from '../plugin/logger_plugin';
 import { KPluginRegistry } from '../plugin/plugin_registry';
 import { createAppLoggerPlugin } from './app_logger';
+import { formatActionTime } from './app_log_model';
 import { setBusinessLogDeps, type KLogUser } from './business_log_deps';
 import { KNetLog } from './k_net_log';
 import type { KBusinessLoggerPlugin } from './k_logger_plugins';
@@ -333,6 +334,55 @@ describe('KNetLog', () => {
       logLevel: 'error',
       msgInfo: { query: { p: 1 }, body: '{"b":2}', error: 'timeout' },
     });
+  });
+
+  it('makes the records of a request and its answer after the call, as they were at the call', async () => {
+    await start(h);
+    const calledAt = new Date();
+    const body = { items: ['a'] };
+    const o = { method: 'post', uri: 'https://gw/app-server/q', queryParameters: { p: 1 } };
+    net.requestLog(o, { request: body });
+    net.responseLog(o, { response: body });
+    expect(h.consoleLines.filter((l) => l.includes('/app-server/q'))).toEqual([]);
+    // after the call: the values change, a user signs in, the network goes, time passes
+    body.items.push('b');
+    o.queryParameters.p = 2;
+    h.user.current = { username: 'later', userId: 9, mobileNumber: '139' };
+    kNetworkStatus.value = false;
+    vi.setSystemTime(new Date(calledAt.getTime() + 5000));
+    printLogInfo('after', 'x', { logType: KLogType.all });
+    kNetworkStatus.value = true;
+    const recs = await fileRecords(h);
+    expect(recs.map((r) => r.tag)).toEqual([
+      '[request] POST https://gw/app-server/q',
+      '[response] POST https://gw/app-server/q',
+      'after',
+    ]);
+    expect(recs[0].msgInfo).toEqual({ query: { p: 1 }, body: '{"items":["a"]}' });
+    expect(recs[1].msgInfo).toEqual({ response: '{"items":["a"]}' });
+    expect(recs.map((r) => [r.userId, r.actionTime])).toEqual([
+      [0, formatActionTime(calledAt)],
+      [0, formatActionTime(calledAt)],
+      [9, formatActionTime(new Date(calledAt.getTime() + 5000))],
+    ]);
+    expect(h.consoleLines.findIndex((l) => l.includes('[request] POST'))).toBeLessThan(
+      h.consoleLines.findIndex((l) => l.includes('after ===> ')),
+    );
+  });
+
+  it('hands waiting records over, in order, for a record holding an object and when the page goes away', async () => {
+    await (await start(h)).whenIdle();
+    const at = (text: string) => h.consoleLines.findIndex((l) => l.includes(text));
+    net.requestLog({ method: 'get', uri: 'https://gw/app-server/one' }, { request: {} });
+    printLogInfo('plain', 'waits');
+    expect(at('plain ===> waits')).toBe(-1);
+    printLogInfo('map', { goes: 'now' });
+    const order = [at('[request] GET https://gw/app-server/one'), at('plain ===> waits'), at('"goes"')];
+    expect(order[0]).toBeGreaterThan(-1);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    net.requestLog({ method: 'get', uri: 'https://gw/app-server/gone' }, { request: {} });
+    window.dispatchEvent(new Event('pagehide'));
+    expect(at('[request] GET https://gw/app-server/gone')).toBeGreaterThan(order[2]);
   });
 
   it('masks every secret in console, file and upload', async () => {

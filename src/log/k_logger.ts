@@ -1,4 +1,5 @@
 import { KLevel } from '../plugin/logger_plugin';
+import { logMoment } from './log_util';
 
 /** A stack trace passed as a value; a logger refuses it in the place of the error. */
 export class KStackTrace {
@@ -12,7 +13,7 @@ export class KStackTrace {
 }
 
 export class KLogEvent {
-  readonly time = new Date();
+  readonly time = logMoment()?.time ?? new Date();
   constructor(
     readonly level: KLevel,
     readonly tag: string,

@@ -19,6 +19,7 @@ import {
 } from './k_logger';
 import type { KFileLoggerConfig } from './k_logger_config';
 import { maskSecrets, maskText } from './log_redact';
+import { flushLogBehind, logMoment } from './log_util';
 import { KUploadBufferOutput } from './k_upload_output';
 
 /** Console logger plugin; the log type is ignored. */
@@ -108,8 +109,9 @@ export class KComposeLoggerPlugin implements IKLoggerPlugin {
     readonly consolePlugin: KLoggerPlugin,
   ) {}
 
-  /** Completes when the loggers have started and every record logged so far has been handed to them. */
+  /** Completes when the loggers have started and every record asked for so far has been handed to them. */
   async whenIdle(): Promise<void> {
+    flushLogBehind();
     await this._initFuture;
     while (this.pending) await this.pending.catch(() => undefined);
   }
@@ -215,7 +217,8 @@ export class KBusinessLoggerPlugin extends KComposeLoggerPlugin {
     const msgInfo = typeof msg === 'string' ? { response: msg } : msg;
     let extra: Record<string, unknown> = {};
     try {
-      extra = this.commonInfo();
+      // A record made behind its call carries the fields of that moment.
+      extra = logMoment()?.fields ?? this.commonInfo();
     } catch (e) {
       consoleLine(`KBusinessLoggerPlugin: common information failed: ${String(e)}`);
     }

@@ -2,7 +2,7 @@ import { kNetworkStatus } from '../plugin/connect_plugin';
 import { KLogType } from '../plugin/logger_plugin';
 import { toJsonText } from './k_logger';
 import { maskSecrets, maskText } from './log_redact';
-import { printLogError, printLogInfo } from './log_util';
+import { logBehind, printLogError, printLogInfo } from './log_util';
 
 /** The request as the HTTP client's log interceptor sees it. */
 export interface KNetLogOptions {
@@ -46,7 +46,47 @@ function jsonTextOf(body: unknown): string {
   return toJsonText(body);
 }
 
-/** One console record and one file-and-upload record per request, answer and failure. */
+/**
+ * A copy of the plain maps, lists and Maps in `value` (anything else kept as it is), so that a
+ * record made later shows the value as it was now.
+ */
+export function plainCopy<T>(value: T, seen = new Map<object, unknown>()): T {
+  if (value === null || typeof value !== 'object') return value;
+  const v = value as object;
+  if (seen.has(v)) return seen.get(v) as T;
+  if (Array.isArray(v)) {
+    const out: unknown[] = [];
+    seen.set(v, out);
+    for (const item of v as unknown[]) out.push(plainCopy(item, seen));
+    return out as T;
+  }
+  if (v instanceof Map) {
+    const out = new Map<unknown, unknown>();
+    seen.set(v, out);
+    for (const [k, item] of v) out.set(k, plainCopy(item, seen));
+    return out as T;
+  }
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const out: Record<string, unknown> = proto === null ? (Object.create(null) as Record<string, unknown>) : {};
+  seen.set(v, out);
+  for (const k of Object.keys(v)) out[k] = plainCopy((v as Record<string, unknown>)[k], seen);
+  return out as T;
+}
+
+function optionsCopy(options: KNetLogOptions): KNetLogOptions {
+  return {
+    ...options,
+    queryParameters: plainCopy(options.queryParameters),
+    params: plainCopy(options.params),
+  };
+}
+
+/**
+ * One console record and one file-and-upload record per request, answer and failure. Those of
+ * requests and answers are made in a later background task (from copies, with the time, common
+ * fields and network state of the call), so the exchange does not wait for them.
+ */
 export class KNetLog implements KNetLogCallback {
   constructor(readonly noNeedLogUris: string[] = []) {}
 
@@ -61,10 +101,25 @@ export class KNetLog implements KNetLogCallback {
   }
 
   requestLog(options: KNetLogOptions, data: Record<string, unknown>): void {
+    if (this.isNoNeedLog(addressOf(options))) return;
+    const o = optionsCopy(options);
+    const d = plainCopy(data);
+    const online = kNetworkStatus.value;
+    logBehind(() => this.writeRequest(o, d, online));
+  }
+
+  responseLog(options: KNetLogOptions, data: Record<string, unknown>): void {
+    if (this.isNoNeedLog(addressOf(options))) return;
+    const o = optionsCopy(options);
+    const d = plainCopy(data);
+    logBehind(() => this.writeResponse(o, d));
+  }
+
+  private writeRequest(options: KNetLogOptions, data: Record<string, unknown>, online: boolean): void {
     const title = this.title('request', options);
     if (title === null) return;
     printLogInfo(title, data);
-    if (!kNetworkStatus.value) return;
+    if (!online) return;
     printLogInfo(
       title,
       { query: maskSecrets(queryOf(options)), body: jsonTextOf(maskSecrets(data.request ?? null)) },
@@ -72,7 +127,7 @@ export class KNetLog implements KNetLogCallback {
     );
   }
 
-  responseLog(options: KNetLogOptions, data: Record<string, unknown>): void {
+  private writeResponse(options: KNetLogOptions, data: Record<string, unknown>): void {
     const title = this.title('response', options);
     if (title === null) return;
     printLogInfo(title, data);

@@ -317,6 +317,35 @@ describe('response cache', () => {
     expect((await plugin.execute(get())).statusCode).toBe(304);
   });
 
+  it('stores the answer later, as it came, and a lookup first writes what is still waiting', async () => {
+    const store = new KCacheStore(new KSPStorage(`t-${Math.random()}`));
+    const set = vi.spyOn(store, 'set');
+    plugin = new KCourierPlugin(
+      [
+        new KNetworkCacheInterceptor(
+          store,
+          () => userId,
+          () => now,
+        ),
+      ],
+      null,
+    );
+    plugin.initKPlugin();
+    const data = { success: true, data: { items: ['a'] } };
+    answer = () => ({ data });
+    const request = get('list', { page: 1 });
+    expect((await plugin.execute(request)).data).toBe(data);
+    expect(set).not.toHaveBeenCalled();
+    // the caller changes the answer and the request's parameters after the call
+    data.data.items.push('b');
+    request.add('page', 2);
+    answer = () => ({ fail: 'network' });
+    const served = await plugin.execute(get('list', { page: 1 }));
+    expect(served.statusCode).toBe(304);
+    expect(served.data).toEqual({ success: true, data: { items: ['a'] } });
+    expect(set).toHaveBeenCalledTimes(1);
+  });
+
   it('never caches a POST', async () => {
     const post = () => new KBaseRequest('/app-server/', 'list', { authority: 'http://biz.test' });
     await plugin.execute(post());

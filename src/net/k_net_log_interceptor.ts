@@ -3,8 +3,16 @@ import type { KNetLogCallback, KNetLogOptions } from '../log/k_net_log';
 import { printLogError } from '../log/log_util';
 import type { KCourierInterceptor } from './k_courier_types';
 
+// The answer's config is the request's: its address is worked out once.
+const optionsByConfig = new WeakMap<object, { from: unknown[]; options: KNetLogOptions }>();
+
+const addressParts = (c: InternalAxiosRequestConfig): unknown[] => [c.method, c.baseURL, c.url, c.params];
+
 function optionsOf(config: InternalAxiosRequestConfig | undefined): KNetLogOptions {
   if (!config) return {};
+  const parts = addressParts(config);
+  const known = optionsByConfig.get(config);
+  if (known && known.from.every((p, i) => p === parts[i])) return known.options;
   let uri = config.url ?? '';
   try {
     uri = axios.getUri(config);
@@ -12,7 +20,9 @@ function optionsOf(config: InternalAxiosRequestConfig | undefined): KNetLogOptio
     // keep the bare address
   }
   const params = config.params as Record<string, unknown> | undefined;
-  return { method: config.method?.toUpperCase(), uri, queryParameters: params ?? null };
+  const options = { method: config.method?.toUpperCase(), uri, queryParameters: params ?? null };
+  optionsByConfig.set(config, { from: parts, options });
+  return options;
 }
 
 /** Hands every request, answer and failure to the network log; never disturbs the exchange. */

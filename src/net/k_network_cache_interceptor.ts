@@ -1,5 +1,7 @@
 import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { v5 as uuidv5 } from 'uuid';
+import { plainCopy } from '../log/k_net_log';
+import { inBackground } from '../log/log_util';
 import { KUserUtil } from '../services/user/k_user_util';
 import { KCachePriority, KCacheStore, type KCacheRecord } from './k_cache_store';
 import type { KCourierInterceptor } from './k_courier_types';
@@ -64,6 +66,36 @@ function bodyFromBytes(bytes: Uint8Array | null): unknown {
   }
 }
 
+/** What the record of an answer is built from. */
+interface KTakenAnswer {
+  headers: AxiosResponse['headers'];
+  data: unknown;
+  address: InternalAxiosRequestConfig;
+  user: number | string | null | undefined;
+  stored: Date;
+  requestDate: Date | undefined;
+}
+
+function recordOf(taken: KTakenAnswer): KCacheRecord {
+  const headers = headerRecord(taken.headers);
+  const url = fullUrl(taken.address);
+  return {
+    cacheControl: headers['cache-control'] ? headers['cache-control'].split(/,\s*/) : [],
+    content: bodyBytes(taken.data),
+    date: headerDate(headers['date']),
+    eTag: headers['etag'] ?? null,
+    expires: headerDate(headers['expires']),
+    headers: encoder.encode(JSON.stringify(headers)),
+    key: cacheKeyOf(url, taken.user),
+    lastModified: headers['last-modified'] ?? null,
+    maxStale: new Date(taken.stored.getTime() + kMaxStaleMs),
+    priority: KCachePriority.normal,
+    requestDate: taken.requestDate ?? taken.stored,
+    responseDate: taken.stored,
+    url,
+  };
+}
+
 const requestDates = new WeakMap<object, Date>();
 const kCacheServed = Symbol('kesto.cacheServed');
 
@@ -76,8 +108,23 @@ export class KNetworkCacheInterceptor implements KCourierInterceptor {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  // Answers not yet stored, in order, and the writes under way; a lookup first writes and waits for them.
+  private taken: KTakenAnswer[] = [];
+  private writes: Promise<void> = Promise.resolve();
+  private writeScheduled = false;
+
   private keyOf(config: InternalAxiosRequestConfig): string {
     return cacheKeyOf(fullUrl(config), this.userScope());
+  }
+
+  private writeTaken(): Promise<void> {
+    for (const answer of this.taken.splice(0)) {
+      this.writes = this.writes
+        .then(() => this.store.set(recordOf(answer)))
+        // A failed write only loses the fall-back copy.
+        .catch(() => undefined);
+    }
+    return this.writes;
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -89,28 +136,22 @@ export class KNetworkCacheInterceptor implements KCourierInterceptor {
     const config = response.config;
     if (!isGet(config) || (response as { [kCacheServed]?: boolean })[kCacheServed]) return response;
     if (response.status < 200 || response.status > 299) return response;
-    try {
-      const headers = headerRecord(response.headers);
-      const stored = this.now();
-      const record: KCacheRecord = {
-        cacheControl: headers['cache-control'] ? headers['cache-control'].split(/,\s*/) : [],
-        content: bodyBytes(response.data),
-        date: headerDate(headers['date']),
-        eTag: headers['etag'] ?? null,
-        expires: headerDate(headers['expires']),
-        headers: encoder.encode(JSON.stringify(headers)),
-        key: this.keyOf(config),
-        lastModified: headers['last-modified'] ?? null,
-        maxStale: new Date(stored.getTime() + kMaxStaleMs),
-        priority: KCachePriority.normal,
-        requestDate: requestDates.get(config) ?? stored,
-        responseDate: stored,
-        url: fullUrl(config),
-      };
-      // The answer goes on at once; the store's writes and later lookups keep their order.
-      void this.store.set(record).catch(() => undefined);
-    } catch {
-      // A failed write only loses the fall-back copy.
+    // The answer goes on at once: its record is built and written in a later background task,
+    // from what the answer and the call are now.
+    this.taken.push({
+      headers: response.headers,
+      data: plainCopy(response.data),
+      address: { ...config, params: plainCopy(config.params) },
+      user: this.userScope(),
+      stored: this.now(),
+      requestDate: requestDates.get(config),
+    });
+    if (!this.writeScheduled) {
+      this.writeScheduled = true;
+      inBackground(() => {
+        this.writeScheduled = false;
+        void this.writeTaken();
+      });
     }
     return response;
   }
@@ -129,6 +170,7 @@ export class KNetworkCacheInterceptor implements KCourierInterceptor {
     const failed = error.response;
     if (failed && kHitCacheOnErrorExcept.includes(failed.status)) throw error;
     const key = this.keyOf(config);
+    await this.writeTaken();
     const record = await this.store.get(key).catch(() => null);
     if (!record) throw error;
     if (!record.maxStale || record.maxStale.getTime() < this.now().getTime()) {

@@ -41,12 +41,14 @@ function setup({
   const store = new FakeStore();
   const calls: string[] = [];
   const clock = { now };
+  const started = { count: 0 };
   const host: KPrivacyHost = {
     findCache: () => store,
     packageInfo: () => ({ packageName: 'com.kesto.portal', version: '1.0.0' }),
     initializeAllPlugins: async () => void calls.push('init'),
     launchExternal: (url) => void calls.push(`launch:${url}`),
     now: () => clock.now,
+    startedUp: () => void started.count++,
     api: {
       fetchAppPolicyVersion: async () => (calls.push('policy'), server),
       fetchAppSwitch: async () => (calls.push('switch'), switchModel),
@@ -70,7 +72,7 @@ function setup({
   };
   const util = new KPrivacyCacheUtil(host);
   util.privacyModel = new PrivacyModel({ cacheKey: 'mainPageLoadProtocol' });
-  return { util, store, calls, clock };
+  return { util, store, calls, clock, started };
 }
 
 const mounted: KPrivacyContext = { mounted: true };
@@ -127,7 +129,7 @@ describe('KPrivacyCacheUtil.checkAgreePrivacyInfo', () => {
     'asks for the policy version and the switch notice together; the notice follows the update step (page left: $leaveDuringUpdate)',
     async ({ leaveDuringUpdate, after }) => {
       const notice = new SwitchModel('https://example.com/new', '请升级', true, true);
-      const { util, store, calls } = setup({ switchModel: notice });
+      const { util, store, calls, started } = setup({ switchModel: notice });
       store.values.set('mainPageLoadProtocol', true);
       store.values.set(kPrivacyVersionKey, 3);
       let answerPolicy: (v: number) => void = () => {};
@@ -149,9 +151,12 @@ describe('KPrivacyCacheUtil.checkAgreePrivacyInfo', () => {
       await flush();
       expect(calls.slice(3)).toEqual(['update']);
       if (leaveDuringUpdate) page.mounted = false;
+      // The start is not over while a dialog of the sequence is open.
+      expect(started.count).toBe(0);
       closeUpdate(true);
       await done;
       expect(calls.slice(3)).toEqual(after);
+      expect(started.count).toBe(1);
     },
   );
 

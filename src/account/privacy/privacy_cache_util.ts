@@ -55,6 +55,14 @@ export class KPrivacyCacheUtil {
   }
 
   async checkAgreePrivacyInfo(context: KPrivacyContext): Promise<boolean> {
+    try {
+      return await this.runConsentSequence(context);
+    } finally {
+      this.host.startedUp();
+    }
+  }
+
+  private async runConsentSequence(context: KPrivacyContext): Promise<boolean> {
     const model = this.privacyModel;
     let result = await this.getAgreePrivacy(model?.cacheKey);
     if (result !== true && context.mounted) {

@@ -44,6 +44,8 @@ export interface KPrivacyHost {
   initializeAllPlugins(): Promise<void>;
   launchExternal(url: string): void;
   now(): Date;
+  /** Told once the sequence is over (work held back until after the start may begin). */
+  startedUp(): void;
   api: KPrivacyApi;
   dialogs: KPrivacyDialogs;
 }

@@ -1,4 +1,5 @@
 import { isHttpOrHttps } from '../../common/string_extension';
+import { appStartedUp } from '../../platform/app_worker';
 import { IKCachePluginKey } from '../../plugin/cache_plugin';
 import { getPlugin, KPluginRegistry } from '../../plugin/plugin_registry';
 import type { KPrivacyHost } from './privacy_host';
@@ -22,6 +23,7 @@ export const defaultPrivacyHost: KPrivacyHost = {
   initializeAllPlugins: () => KPluginRegistry.getInstance().initializeAllPlugins(),
   launchExternal: launchExternalUrl,
   now: () => new Date(),
+  startedUp: appStartedUp,
   api: KVersionApi,
   dialogs: privacyDialogs,
 };

@@ -22,6 +22,7 @@ export function useStatusPage<V extends KStatusBasePageViewModel, P extends KSta
   useViewModel<V>(state, () => (state.viewModel = state.createViewModel()), {
     onInit: () => state.initState(),
     dispose: () => state.dispose(),
+    startAfterPaint: state.startsAfterFirstPaint,
   });
   useNotifier(state.viewModel.pageStatusNotifier);
   return state;

@@ -123,6 +123,11 @@ export abstract class KStatusBasePageState<
     return true;
   }
 
+  /** Whether the view model's start (`onViewModelInit`, `onReady`) waits for the page's first paint. */
+  get startsAfterFirstPaint(): boolean {
+    return false;
+  }
+
   /** The result the back button pops the page with; none in the base. */
   getBackSlideArguments(): unknown {
     return undefined;

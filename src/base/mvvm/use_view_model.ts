@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { getPlugin } from '../../plugin/plugin_registry';
 import { IKPageParamsPluginKey, KPageParams } from '../../plugin/page_params_plugin';
 import { useRouteContext } from '../navigator/route_context';
+import { afterNextPaint } from '../after_next_paint';
 import type { KStatusBasePageViewModel, KViewModelPage } from './k_status_base_page_view_model';
 
 /** Parameters of the page being created, from the page-parameters plugin (empty when it is missing). */
@@ -11,15 +12,15 @@ export function readPageParams(): KPageParams {
 
 /**
  * Runs the page life cycle of a view model: create, link, hand over the page parameters and
- * `onInit` during the first render; after the first paint `onViewModelInit` then `onReady`;
- * dispose when the page unmounts.
+ * `onInit` during the first render; after the first commit (with `startAfterPaint`, after the
+ * first paint) `onViewModelInit` then `onReady`; dispose when the page unmounts.
  */
 export function useViewModel<V extends KStatusBasePageViewModel>(
   page: string | KViewModelPage,
   create: () => V,
-  options: { onInit?: (vm: V) => void; dispose?: (vm: V) => void } = {},
+  options: { onInit?: (vm: V) => void; dispose?: (vm: V) => void; startAfterPaint?: boolean } = {},
 ): V {
-  const { onInit, dispose } = options;
+  const { onInit, dispose, startAfterPaint = false } = options;
   const context = useRouteContext();
   const [vm] = useState(() => {
     const link: KViewModelPage = typeof page === 'string' ? { pageName: page, onShow() {} } : page;
@@ -30,8 +31,13 @@ export function useViewModel<V extends KStatusBasePageViewModel>(
     return v;
   });
   useEffect(() => {
-    void vm.onViewModelInit();
-    vm.onReady();
+    const start = () => {
+      void vm.onViewModelInit();
+      vm.onReady();
+    };
+    // A page shown by a navigation commits synchronously, and its effects run before the paint.
+    if (startAfterPaint) afterNextPaint(() => !vm.isDisposed && start());
+    else start();
     return () => {
       if (dispose) dispose(vm);
       else disposeViewModel(vm);

@@ -11,12 +11,8 @@ import {
 } from '../../account/privacy';
 import { KApi } from '../../net/k_api';
 import { KPageNavigator } from '../../services/navigator';
-import {
-  afterNextPaint,
-  exposeCreatedPlugins,
-  preloadAfterConsent,
-  pushSetAuthNoEnable,
-} from './first_services';
+import { afterNextPaint } from '../../base/after_next_paint';
+import { exposeCreatedPlugins, preloadAfterConsent, pushSetAuthNoEnable } from './first_services';
 import { markStartup } from '../../common/startup_marks';
 
 export const kFirstConsentPrefix =

@@ -18,15 +18,6 @@ export function exposeCreatedPlugins(): void {
       .map((k) => k.typeName);
 }
 
-/** Runs `fn` once the frame being prepared has been painted. */
-export function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
 /** Loads the code needed after consent (main page, held-back plugins); creates nothing. */
 export function preloadAfterConsent(): void {
   void import('../main_tab/main_tab_page').catch(() => undefined);

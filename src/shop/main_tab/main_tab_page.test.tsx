@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { IKNavigatorPluginKey, type IKNavigatorPlugin } from '../../plugin/navigator_plugin';
 import { KValueNotifier } from '../../common/value_notifier';
 import { KPluginRegistry, providedKeys } from '../../plugin/plugin_registry';
@@ -27,7 +28,7 @@ function fakeUserStore() {
   };
 }
 
-async function setup() {
+async function setup(beside?: ReactNode) {
   KPluginRegistry.resetForTest();
   KPageNavigator.resetForTest();
   KUserUtil.resetForTest();
@@ -52,9 +53,14 @@ async function setup() {
   await registry.registerPluginCreator(IKRefreshPluginKey, () => new KEasyRefreshPlugin(), {
     isInitBeforeProtocol: true,
   });
-  render(<MainTabPage />);
+  const view = render(
+    <>
+      <MainTabPage />
+      {beside}
+    </>,
+  );
   const setUser = (u: UserInfoModel | undefined) => act(() => void (store.rxUserInfo.value = u));
-  return { navigations, setUser };
+  return { navigations, setUser, launches, view };
 }
 
 afterEach(() => {
@@ -80,6 +86,34 @@ describe('MainTabPage', () => {
     // The tab's code loads when it is first shown.
     expect(await screen.findByRole('region', { name: '个人信息' })).toBeVisible();
     expect(mainTabRouteName()).toBe('/mine');
+  });
+
+  /** What the page's first commit holds of each selector. */
+  function firstCommitProbe(selectors: string[]) {
+    const seen: boolean[][] = [];
+    function Probe() {
+      useLayoutEffect(() => void seen.push(selectors.map((s) => document.querySelector(s) != null)), []);
+      return null;
+    }
+    return { seen, probe: <Probe /> };
+  }
+
+  it('commits the tab bar with its first frame, with no loading view before it', async () => {
+    const { seen, probe } = firstCommitProbe(['[data-testid="main-bottom-bar"]', '[role="progressbar"]']);
+    await setup(probe);
+    expect(seen).toEqual([[true, false]]);
+  });
+
+  it('runs the launch chain after its first paint, and never once it is gone before it', async () => {
+    const shown = await setup();
+    expect(shown.launches).toEqual([]);
+    await waitFor(() => expect(shown.launches).toEqual([1]));
+    shown.view.unmount();
+
+    const gone = await setup();
+    gone.view.unmount();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(gone.launches).toEqual([]);
   });
 
   it('builds a tab only once it has been shown, and keeps it', async () => {

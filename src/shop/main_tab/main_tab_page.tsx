@@ -32,6 +32,11 @@ export class MainTabPageState extends KStatusBasePageState<MainTabViewModel> {
     return false;
   }
 
+  /** The first frame takes the splash's place; the version check and the launch chain follow it. */
+  override get startsAfterFirstPaint(): boolean {
+    return true;
+  }
+
   /** Route name of the selected tab in the list for the sign-in state. */
   selectedTabRouteName(): string | null {
     const state = this.logicState;

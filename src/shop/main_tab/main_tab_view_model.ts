@@ -15,6 +15,8 @@ export const kMineRoute = '/mine';
 export class MainTabViewModel extends KUserInfoViewModelMixin(KStatusBasePageViewModel<MainTabState>) {
   constructor(private readonly deps: KMainTabDeps = defaultMainTabDeps) {
     super();
+    // Nothing to load: the first frame shows the tabs, never a loading view in the splash's place.
+    this.statusSuccess();
   }
 
   override createState(): MainTabState {
@@ -68,7 +70,6 @@ export class MainTabViewModel extends KUserInfoViewModelMixin(KStatusBasePageVie
     };
     state.rxIndex.addListener(onIndex);
     this.addDisposer(() => state.rxIndex.removeListener(onIndex));
-    this.statusSuccess();
   }
 
   override onResumed(options: { result?: Record<string, unknown> | null; onReady?: boolean } = {}): void {

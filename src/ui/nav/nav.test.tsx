@@ -22,9 +22,15 @@ describe('KBottomNavigationBar', () => {
     expect(onTap.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
     act(() => ref.current!.updateIndex(3));
     expect(selected()).toBe(3);
-    expect(screen.getByRole('tab', { name: '我的' }).querySelector('img')!.getAttribute('src')).toContain(
-      'home_ic_mine_ac.svg',
-    );
+    // Icons are drawn in the page, no picture file to load; only the selected one is active.
+    expect(document.querySelector('img')).toBeNull();
+    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('svg')!.style.color);
+    expect(icons).toEqual([
+      'rgb(154, 160, 174)',
+      'rgb(154, 160, 174)',
+      'rgb(154, 160, 174)',
+      'rgb(37, 202, 204)',
+    ]);
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
