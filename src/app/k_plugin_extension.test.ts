@@ -12,6 +12,8 @@ import { KJPushPlugin } from '../services/push/k_jpush_plugin';
 import { KDeeplinkPlugin } from '../services/deeplink/k_deeplink_plugin';
 import { KVersionPlugin } from '../account/version/k_version_plugin';
 import { KBusinessLoggerPlugin } from '../log/k_logger_plugins';
+import { KDeviceInfoPlugin } from '../services/info/k_device_info_plugin';
+import { preloadAfterConsentCode } from '../platform/early_start';
 
 // The registration table in its fixed order.
 const kTable = [
@@ -79,6 +81,22 @@ class RecordingRegistry {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** Runs the whole table, completing each waited-for registration in turn. */
+async function registerAll(): Promise<RecordingRegistry> {
+  const registry = new RecordingRegistry();
+  void KPluginExtension.registerKPlugin(registry as unknown as KPluginRegistry);
+  for (const name of [
+    'IKCachePlugin',
+    'IKEnvPlugin',
+    'IKPackageInfoPlugin',
+    'IKUserStorePlugin<UserInfoModel>',
+  ]) {
+    await flush();
+    registry.complete(name);
+  }
+  return registry;
+}
+
 describe('KPluginExtension.registerKPlugin', () => {
   it('registers in table order, flags the six before-consent plugins and waits for 1, 2, 3 and 6', async () => {
     const registry = new RecordingRegistry();
@@ -143,17 +161,7 @@ describe('the held-back creators', () => {
   it('build 10, 12, 15, 21, 22, 26 and 29 with their arguments; unset values read "" and "developer-default"', async () => {
     // The environment holds "feProject" but none of the other keys.
     await netTestBed();
-    const registry = new RecordingRegistry();
-    void KPluginExtension.registerKPlugin(registry as unknown as KPluginRegistry);
-    for (const name of [
-      'IKCachePlugin',
-      'IKEnvPlugin',
-      'IKPackageInfoPlugin',
-      'IKUserStorePlugin<UserInfoModel>',
-    ]) {
-      await flush();
-      registry.complete(name);
-    }
+    const registry = await registerAll();
     await flush();
     expect(registry.order).toEqual(kTable);
     await registry.loader!();
@@ -189,4 +197,33 @@ describe('the held-back creators', () => {
     expect(logger).toBeInstanceOf(KBusinessLoggerPlugin);
     expect(logger.commonInfo()).toEqual({ username: '', userId: 0, mobileNumber: '', registrationId: '' });
   }, 30_000);
+});
+
+describe('the held-back code on a returning start', () => {
+  afterEach(() => {
+    delete (globalThis as { __kestoStart?: unknown }).__kestoStart;
+  });
+
+  it.each([
+    ['comes from the import the entry began', true],
+    ['is imported again when that import failed', false],
+  ])(
+    '%s',
+    async (_, loads) => {
+      const early = { marker: 'early device info' };
+      (globalThis as { __kestoStart?: unknown }).__kestoStart = {
+        afterConsent: ['/assets/k_plugin_held_back-Ab12Cd34.js', '/assets/main_tab_page-Ef56Gh78.js'],
+      };
+      preloadAfterConsentCode(async (href) => {
+        if (!loads) throw new Error('offline');
+        return href.includes('k_plugin_held_back-') ? { kHeldBackCreators: { deviceInfo: () => early } } : {};
+      });
+      const registry = await registerAll();
+      await registry.loader!();
+      const device = registry.creators.get('IKDeviceInfoPlugin')!();
+      if (loads) expect(device).toBe(early);
+      else expect(device).toBeInstanceOf(KDeviceInfoPlugin);
+    },
+    30_000,
+  );
 });

@@ -36,6 +36,7 @@ import { PathRouterParamPlugin } from '../base/navigator/path_router_param_plugi
 import { PathRouterNavigatorPlugin } from '../base/navigator/path_router_navigator_plugin';
 import { KRouteConfig } from './route/k_route_config';
 import type { kHeldBackCreators as HeldBackCreators } from './k_plugin_held_back';
+import { takeEarlyModule } from '../platform/early_start';
 
 type KHeldBack = typeof HeldBackCreators;
 let heldBack: KHeldBack | undefined;
@@ -59,7 +60,9 @@ function registerLater<T>(registry: KPluginRegistry, key: KPluginKey<T>, creator
 export const KPluginExtension = {
   async registerKPlugin(registry = KPluginRegistry.getInstance()): Promise<void> {
     registry.registerModuleLoader(async () => {
-      heldBack = (await import('./k_plugin_held_back')).kHeldBackCreators;
+      // A returning start's entry imports it early; else it comes with a preload link per import.
+      const early = await takeEarlyModule<typeof import('./k_plugin_held_back')>('k_plugin_held_back');
+      heldBack = early?.kHeldBackCreators ?? (await import('./k_plugin_held_back')).kHeldBackCreators;
     });
     // 1 IKCachePlugin (B, W)
     const cache = registry.registerPluginCreator(

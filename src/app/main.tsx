@@ -30,15 +30,8 @@ export async function main(): Promise<void> {
   // The text tables load beside the registrations (the start page's own code shares their chunk).
   const texts = import('../l10n/merge');
   const registered = KPluginExtension.registerKPlugin();
-  // While the stores open: fetch and compile what a returning start runs after the registrations.
-  preloadAfterConsentCode();
   await registered;
   markStartup('registered');
-  // Test builds: hooks that let browser tests drive the log and the file layer.
-  if (__KESTO_TEST_BUILD__) void import('../log/log_test_hooks').then((m) => m.exposeLogTestHooks());
-  if (__KESTO_TEST_BUILD__) void import('../web/web_test_hooks').then((m) => m.exposeWebTestHooks());
-  if (__KESTO_TEST_BUILD__)
-    void import('../ui/fixture/device_test_hooks').then((m) => m.exposeDeviceTestHooks());
   // Portrait only: the app is a phone-width column; browsers grant the lock only in full screen.
   screen.orientation?.lock?.('portrait').catch(() => {});
   installToolkitHandler();
@@ -56,8 +49,25 @@ export async function main(): Promise<void> {
       <KApp />
     ),
   );
+  // A returning start runs this code once the consent flag is read: fetch and compile it now.
+  // Started earlier, its module loads hold up the stores' reads and the text tables' import.
+  preloadAfterConsentCode();
+  // Test builds: hooks that let browser tests drive the log and the file layer, once the app is up.
+  if (__KESTO_TEST_BUILD__) afterStart(exposeTestHooks);
   if (import.meta.env.PROD) registerAppWorker('/service_worker.js');
   // Edge to edge: the viewport meta asks for "viewport-fit=cover".
+}
+
+function exposeTestHooks(): void {
+  void import('../log/log_test_hooks').then((m) => m.exposeLogTestHooks());
+  void import('../web/web_test_hooks').then((m) => m.exposeWebTestHooks());
+  void import('../ui/fixture/device_test_hooks').then((m) => m.exposeDeviceTestHooks());
+}
+
+/** Runs `work` once the page is idle (or after a second at the latest). */
+function afterStart(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 void main();

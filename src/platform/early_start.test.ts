@@ -2,7 +2,13 @@ import { createStore, get } from 'idb-keyval';
 import { starterScript } from '../../server/preload_start_page';
 import { KFetchAssetSource } from '../services/env/k_json_config_loader';
 import { KWebCryptoSecureBackend } from '../services/secure_cache/k_secure_backend';
-import { applyEntryStyles, preloadAfterConsentCode, takeEarlyAsset, takeEarlyDatabase } from './early_start';
+import {
+  applyEntryStyles,
+  preloadAfterConsentCode,
+  takeEarlyAsset,
+  takeEarlyDatabase,
+  takeEarlyModule,
+} from './early_start';
 
 const envFiles = ['local_cn.json', 'local_us.json', 'test_cn.json'];
 
@@ -95,6 +101,19 @@ describe('the inline starter', () => {
     preloadAfterConsentCode(load);
     preloadAfterConsentCode(load);
     expect(loaded).toEqual(['/assets/held-X.js', '/assets/broken-Y.js']);
+  });
+  it('hands a module loaded early to its user by chunk name, once; a failed load hands none', async () => {
+    localStorage.setItem('kesto.mainPageLoadProtocol', 'true');
+    runStarter(['assets/held_back-X1.js', 'assets/held_back_more-X2.js', 'assets/broken-Y.js']);
+    preloadAfterConsentCode(async (href) => {
+      if (href.includes('broken')) throw new Error('offline');
+      return { href };
+    });
+    expect(await takeEarlyModule('held_back_more')).toEqual({ href: '/assets/held_back_more-X2.js' });
+    expect(await takeEarlyModule('held_back')).toEqual({ href: '/assets/held_back-X1.js' });
+    expect(await takeEarlyModule('held_back')).toBeUndefined();
+    expect(await takeEarlyModule('broken')).toBeUndefined();
+    expect(await takeEarlyModule('main_tab_page')).toBeUndefined();
   });
 });
 

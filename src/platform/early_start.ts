@@ -27,6 +27,9 @@ export function takeEarlyDatabase(name: string): Promise<IDBDatabase> | undefine
   return p;
 }
 
+/** The imports `preloadAfterConsentCode` began, by file. */
+const earlyModules = new Map<string, Promise<unknown>>();
+
 /**
  * On a returning start, starts loading the modules that follow consent (their imports come with
  * them, without a preload link each); once. What fails to load is loaded again where it is used.
@@ -37,7 +40,27 @@ export function preloadAfterConsentCode(
   const s = early();
   const files = s?.afterConsent ?? [];
   if (s) s.afterConsent = undefined;
-  for (const href of files) void load(href).catch(() => undefined);
+  for (const href of files) {
+    const module = load(href);
+    module.catch(() => undefined);
+    earlyModules.set(href, module);
+  }
+}
+
+/**
+ * The module `preloadAfterConsentCode` is loading from the chunk `name` ("<name>-<hash>.js"),
+ * undefined when it loads none or that load failed; once.
+ */
+export async function takeEarlyModule<T>(name: string): Promise<T | undefined> {
+  for (const [href, module] of earlyModules) {
+    if (!href.slice(href.lastIndexOf('/') + 1).startsWith(`${name}-`)) continue;
+    earlyModules.delete(href);
+    return module.then(
+      (m) => m as T,
+      () => undefined,
+    );
+  }
+  return undefined;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { createStore, set } from 'idb-keyval';
 import { KBusinessCachePlugin } from './k_business_cache_plugin';
 import { KCachePlugin, kPlainKeyPrefix, type KKeyValueBackend } from './k_cache_plugin';
 import { KSecureCachePlugin } from '../secure_cache/k_secure_cache_plugin';
@@ -130,6 +131,34 @@ describe('KBusinessCachePlugin', () => {
     const { cache: again } = await makeCache(plain, secure);
     expect(again.get('name')).toBe('test');
     expect(again.getJson('kUserInfo')).toEqual({ user_id: 9 });
+  });
+});
+
+describe('stores written by an earlier version', () => {
+  it('read back: the consent flag in the plain store, the user sealed in the encrypted one', async () => {
+    localStorage.setItem('kesto.mainPageLoadProtocol', 'true');
+    localStorage.setItem('kesto.switch_environment_key', '"local"');
+    // The encrypted store's layout: a non-extractable AES-GCM key under "aes-key" in
+    // "kesto-secure-key"/"keys"; each value { iv, data } in "kesto-secure"/"values", sealed with
+    // its key name as additional data.
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await set('aes-key', key, createStore('kesto-secure-key', 'keys'));
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('kUserInfo') },
+      key,
+      new TextEncoder().encode('{"user_id":7,"access_token":"t-1"}'),
+    );
+    await set('kUserInfo', { iv, data }, createStore('kesto-secure', 'values'));
+
+    const cache = new KBusinessCachePlugin(['kUserInfo']);
+    await cache.initKPlugin();
+    expect(cache.get('mainPageLoadProtocol', 'bool')).toBe(true);
+    expect(cache.get('switch_environment_key', 'string')).toBe('local');
+    expect(cache.getJson('kUserInfo')).toEqual({ user_id: 7, access_token: 't-1' });
   });
 });
 

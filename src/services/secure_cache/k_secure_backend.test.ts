@@ -43,6 +43,28 @@ describe('KWebCryptoSecureBackend', () => {
     }
   });
 
+  it('reads an empty store without making a key; the first write makes and keeps one', async () => {
+    const db = `secure-test-${Math.random()}`;
+    const generate = vi.spyOn(crypto.subtle, 'generateKey');
+    try {
+      expect(await new KWebCryptoSecureBackend(db).readAll()).toEqual(new Map());
+      expect(generate).not.toHaveBeenCalled();
+      expect(await entries(createStore(`${db}-key`, 'keys'))).toEqual([]);
+      const backend = new KWebCryptoSecureBackend(db);
+      await backend.readAll();
+      await backend.write('a', '1');
+      await backend.write('b', '2');
+      expect(generate).toHaveBeenCalledTimes(1);
+    } finally {
+      generate.mockRestore();
+    }
+    const stored = await new KWebCryptoSecureBackend(db).readAll();
+    expect([...stored]).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+  });
+
   it.each([
     [
       'two writes',

@@ -55,9 +55,14 @@ export class KWebCryptoSecureBackend implements KSecureBackend {
     this.keys = openStore(`${dbName}-key`, 'keys');
   }
 
+  /** The stored key; none is made. */
+  private storedKey(): Promise<CryptoKey | undefined> {
+    return this.cryptoKey ? Promise.resolve(this.cryptoKey) : get<CryptoKey>(kKeyRecord, this.keys);
+  }
+
+  /** The key, made and stored on first use. */
   private async key(): Promise<CryptoKey> {
-    if (this.cryptoKey) return this.cryptoKey;
-    let k = await get<CryptoKey>(kKeyRecord, this.keys);
+    let k = await this.storedKey();
     if (!k) {
       k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await set(kKeyRecord, k, this.keys);
@@ -77,11 +82,17 @@ export class KWebCryptoSecureBackend implements KSecureBackend {
   }
 
   private async read(): Promise<Map<string, string>> {
-    // Both databases open at once.
-    const [key, all] = await Promise.all([this.key(), entries<string, KSealed>(this.values)]);
+    // Both databases at once; the key is waited for only when there is something to open.
+    const stored = this.storedKey();
+    stored.catch(() => {});
+    const all = await entries<string, KSealed>(this.values);
     const out = new Map<string, string>();
+    if (all.length === 0) return out;
+    const key = await stored;
+    if (key) this.cryptoKey = key;
     for (const [name, sealed] of all) {
       try {
+        if (!key) throw new Error('no key');
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
           key,
