@@ -1,14 +1,42 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
-/** A tab whose code loads in its own chunk when it is first shown; the bottom bar does not wait. */
-function lazyTab(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Page = lazy(load);
+type KTabModule = { default: ComponentType };
+
+/**
+ * A tab whose code loads in its own chunk when it is first shown; the bottom bar does not wait.
+ * The tab shows by a state update once its code is in: a suspense retry would be held back by
+ * React's fallback throttle (300 ms after the bar's frame). A failed load reaches the page's error
+ * boundary; the next mount loads again.
+ */
+export function lazyTab(load: () => Promise<KTabModule>): ComponentType {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (m) => (loaded = m.default),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
   return function LazyTab() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
+    const [state, setState] = useState<{ page: ComponentType | null; error?: unknown }>(() => ({
+      page: loaded,
+    }));
+    useEffect(() => {
+      if (state.page) return;
+      let live = true;
+      start().then(
+        (page) => live && setState({ page }),
+        (error: unknown) => live && setState({ page: null, error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.page]);
+    if (state.error !== undefined) throw state.error;
+    const Page = state.page;
+    return Page ? <Page /> : null;
   };
 }
 

@@ -241,11 +241,17 @@ function playExitOnCopy(frame: HTMLElement | null, sheet: boolean): void {
   copy.setAttribute('inert', '');
   copy.setAttribute('data-k-modal-leaving', '');
   copy.style.pointerEvents = 'none';
+  // Scroll offsets are not cloned; the copy shows what the entry showed. They are read before the
+  // copy goes in, which would otherwise make the read lay the page out again.
+  const scrolled: [index: number, top: number, left: number][] = [];
+  for (let i = 0; i < from.length; i++) {
+    const { scrollTop, scrollLeft } = from[i];
+    if (scrollTop || scrollLeft) scrolled.push([i, scrollTop, scrollLeft]);
+  }
   parent.insertBefore(copy, layer.nextSibling);
-  // Scroll offsets are not cloned; the copy shows what the entry showed.
-  for (let i = 0; i < to.length; i++) {
-    if (from[i].scrollTop) to[i].scrollTop = from[i].scrollTop;
-    if (from[i].scrollLeft) to[i].scrollLeft = from[i].scrollLeft;
+  for (const [i, top, left] of scrolled) {
+    to[i].scrollTop = top;
+    to[i].scrollLeft = left;
   }
   setTimeout(() => copy.remove(), kModalOutMs);
 }
