@@ -15,6 +15,25 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
+/** Rules the browser applies to a page's requests before (or instead of) this worker's handler. */
+interface KRouterRule {
+  condition: { urlPattern: string };
+  source: 'race-network-and-fetch-handler';
+}
+type KRoutingInstallEvent = ExtendableEvent & { addRoutes?(rules: KRouterRule[]): Promise<void> };
+
+// Scripts and styles have hashed names: online the HTTP cache answers them at once, without waiting
+// for this worker to start and look them up; offline the network fails and the precache answers.
+self.addEventListener('install', (event) => {
+  const routing = event as KRoutingInstallEvent;
+  if (typeof routing.addRoutes !== 'function') return;
+  const race = (urlPattern: string): KRouterRule => ({
+    condition: { urlPattern },
+    source: 'race-network-and-fetch-handler',
+  });
+  routing.waitUntil(routing.addRoutes([race('/assets/*.js'), race('/assets/*.css')]).catch(() => undefined));
+});
+
 const isEnvFile = (url: URL) =>
   url.origin === self.location.origin && /^\/assets\/config\/[^/]+\.json$/.test(url.pathname);
 const envFiles = new NetworkFirst({ cacheName: 'kesto-env' });

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { setToolkitErrorHandler } from '../k_error_boundary';
-import { KPageStackView, KRouterView } from './page_stack_view';
-import { KNavigatorKey, KStackNavigator, type KRouteDef } from './stack_navigator';
+import { KPageStackView } from './page_stack_view';
+import { KStackNavigator, type KRouteDef } from './stack_navigator';
 
 let mounts: Record<string, number>;
 let unmounts: Record<string, number>;
@@ -186,35 +186,5 @@ describe('KPageStackView', () => {
     expect(screen.getByTestId('page-/first')).toBeVisible();
     setToolkitErrorHandler((e) => console.error(e));
     errors.mockRestore();
-  });
-});
-
-describe('KRouterView', () => {
-  it("asks for the start page's code before its own first commit, and shows the page", async () => {
-    const load = vi.fn(async () => countingPage('/first'));
-    const calls: number[] = [];
-    function Probe() {
-      useLayoutEffect(() => void calls.push(load.mock.calls.length), []);
-      return null;
-    }
-    const key = new KNavigatorKey();
-    render(
-      <>
-        <KRouterView
-          router={{
-            routes: [{ path: '/first', name: '/first', isNeedLogin: false, presentation: 'page', load }],
-            observers: [],
-            initialLocation: '/first',
-          }}
-          navigatorKey={key}
-          history={false}
-        />
-        <Probe />
-      </>,
-    );
-    expect(calls).toEqual([1]);
-    expect(await screen.findByTestId('page-/first')).toBeInTheDocument();
-    expect(key.currentState!.getEntries().map((e) => e.name)).toEqual(['/first']);
-    expect(load).toHaveBeenCalledTimes(1);
   });
 });

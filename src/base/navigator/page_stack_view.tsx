@@ -189,12 +189,6 @@ export function KPageStackView({
   );
 }
 
-/** A deep address the app was opened at becomes the pending launch location. */
-function keepLaunchLocation(initialLocation: string): void {
-  const opened = window.location.pathname + window.location.search;
-  if (opened !== '/' && opened !== initialLocation) kRouteState.setPendingLaunchLocation(opened);
-}
-
 /**
  * The root router view: makes the stack navigator for the router, publishes it through the
  * navigator key, mirrors it into browser history and opens the start location. A deep address
@@ -216,9 +210,6 @@ export function KRouterView({
     navigatorKey.currentState = n;
     // Dialogs and sheets of the UI kit become entries of this stack.
     setModalHost(n);
-    if (history) keepLaunchLocation(router.initialLocation);
-    // The start page's code loads while the stack renders, not after its first commit.
-    void n.start();
     return n;
   });
   useEffect(() => {
@@ -230,10 +221,17 @@ export function KRouterView({
     return () => window.removeEventListener('keydown', onKey);
   }, [navigator]);
   useEffect(() => {
-    if (!history) return;
-    const mirror = new KHistoryMirror(navigator, window);
-    mirror.attach();
-    return () => mirror.detach();
-  }, [navigator, history]);
+    let mirror: KHistoryMirror | null = null;
+    if (history) {
+      const opened = window.location.pathname + window.location.search;
+      if (opened !== '/' && opened !== router.initialLocation) {
+        kRouteState.setPendingLaunchLocation(opened);
+      }
+      mirror = new KHistoryMirror(navigator, window);
+      mirror.attach();
+    }
+    if (navigator.getEntries().length === 0) void navigator.start();
+    return () => mirror?.detach();
+  }, [navigator, history, router.initialLocation]);
   return <KPageStackView navigator={navigator} transitionMs={transitionMs} />;
 }
