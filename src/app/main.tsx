@@ -30,6 +30,8 @@ export async function main(): Promise<void> {
   // The text tables load beside the registrations (the start page's own code shares their chunk).
   const texts = import('../l10n/merge');
   const registered = KPluginExtension.registerKPlugin();
+  // While the stores open: fetch and compile what a returning start runs after the registrations.
+  preloadAfterConsentCode();
   await registered;
   markStartup('registered');
   // Portrait only: the app is a phone-width column; browsers grant the lock only in full screen.
@@ -49,9 +51,6 @@ export async function main(): Promise<void> {
       <KApp />
     ),
   );
-  // A returning start runs this code once the consent flag is read: fetch and compile it now.
-  // Started earlier, its module loads hold up the stores' reads and the text tables' import.
-  preloadAfterConsentCode();
   // Test builds: hooks that let browser tests drive the log and the file layer, once the app is up.
   if (__KESTO_TEST_BUILD__) afterStart(exposeTestHooks);
   if (import.meta.env.PROD) registerAppWorker('/service_worker.js');
