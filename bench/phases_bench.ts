@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { paintWatchScript, waitForPaints } from './paint_watch.ts';
+import type { Page } from 'playwright-core';
+import { waitForPaints } from './paint_watch.ts';
 import { median } from './stats.ts';
+import { consentShown, mainShown, tapAgreeTimes, throttledPage } from './startup_bench.ts';
 
 /**
  * Where a start spends its time: the app's start-up marks ("kesto:<step>") and plugin measures
@@ -14,18 +15,7 @@ interface PhasesContext {
 }
 
 const RUNS = Number(process.env.PHASES_RUNS ?? 5);
-const consentShown = `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes('温馨提示'))`;
-const mainShown = `[...document.querySelectorAll('[data-testid="main-bottom-bar"]')].some((b) => b.closest('[data-hidden="true"]') === null && b.textContent.includes('选购'))`;
-
 type Entry = [name: string, at: number, duration: number];
-
-async function throttled(context: BrowserContext, conditions: Record<string, string>): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(paintWatchScript(conditions));
-  return page;
-}
 
 const entries = (page: Page): Promise<Entry[]> =>
   page.evaluate(`performance.getEntries()
@@ -76,24 +66,17 @@ export async function run(ctx: PhasesContext): Promise<void> {
     await fetch(`${ctx.baseUrl}/__control/reset`, { method: 'POST' }).catch(() => undefined);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     try {
-      const page = await throttled(context, { consent: consentShown });
+      const page = await throttledPage(context, { consent: consentShown });
       const consent = waitForPaints(page, ['consent']);
       await page.goto(`${ctx.baseUrl}/`, { waitUntil: 'commit' });
       const shown = await consent;
       await page.waitForTimeout(1000);
       const beforeTap = await entries(page);
-      await page.evaluate(`
-        document.addEventListener('click', (e) => { window.__kestoTapAt ??= e.timeStamp; }, true);
-        ${paintWatchScript({ main: mainShown })}
-      `);
-      const main = waitForPaints(page, ['main']);
-      await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
-      const mainAt = await main;
-      const tapAt = (await page.evaluate('window.__kestoTapAt')) as number;
+      const { tapAt, mainAt } = await tapAgreeTimes(page);
       await page.waitForTimeout(300);
       const afterTap = await entries(page);
       await page.close();
-      const later = await throttled(context, { main: mainShown });
+      const later = await throttledPage(context, { main: mainShown });
       const laterMain = waitForPaints(later, ['main']);
       await later.goto(`${ctx.baseUrl}/`, { waitUntil: 'commit' });
       const laterAt = await laterMain;
@@ -101,7 +84,7 @@ export async function run(ctx: PhasesContext): Promise<void> {
       // Run 0 warms the browser and the server; it is not counted.
       if (i > 0) {
         first.add(beforeTap, 0, shown);
-        tap.add(afterTap, tapAt, mainAt);
+        tap.add(afterTap, tapAt, { main: mainAt });
         returning.add(await entries(later), 0, laterAt);
       }
     } finally {

@@ -27,11 +27,11 @@ const BLANK = '[data-testid="k-app"]';
 const SPLASH_TEXT = '#k-splash .k-splash-text, [data-testid="first-page"] .k-splash-text';
 const CONSENT_TITLE = '温馨提示';
 // A dialog with the consent title (the app's or the bare page's).
-const consentShown = `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes(${JSON.stringify(
+export const consentShown = `[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes(${JSON.stringify(
   CONSENT_TITLE,
 )}))`;
 // The bottom bar in a stack layer that is not hidden, with "选购" on it.
-const mainShown = `[...document.querySelectorAll('[data-testid="main-bottom-bar"]')].some((b) => b.closest('[data-hidden="true"]') === null && b.textContent.includes('选购'))`;
+export const mainShown = `[...document.querySelectorAll('[data-testid="main-bottom-bar"]')].some((b) => b.closest('[data-hidden="true"]') === null && b.textContent.includes('选购'))`;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -59,7 +59,8 @@ export function pageChunks(distDir: string): { file: string; gzip: number }[] {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
-async function throttledPage(context: BrowserContext, conditions: Record<string, string>): Promise<Page> {
+/** A page of `context` under 4x CPU throttling that reports the paint after each condition. */
+export async function throttledPage(context: BrowserContext, conditions: Record<string, string>): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -75,9 +76,8 @@ async function load(context: BrowserContext, url: string, conditions: Record<str
   return { page, paints: await paints };
 }
 
-/** Taps "同意" in the consent dialog: the time from the tap to the paint of the main page's bar. */
-async function tapAgree(page: Page): Promise<number> {
-  await page.waitForTimeout(READ_MS);
+/** Taps "同意" in the consent dialog: the page times of the tap and of the main page's bar's paint. */
+export async function tapAgreeTimes(page: Page): Promise<{ tapAt: number; mainAt: number }> {
   await page.evaluate(`
     document.addEventListener('click', (e) => { window.__kestoTapAt ??= e.timeStamp; }, true);
     ${paintWatchScript({ main: mainShown })}
@@ -85,7 +85,14 @@ async function tapAgree(page: Page): Promise<number> {
   const shown = waitForPaints(page, ['main']);
   await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
   const { main } = await shown;
-  return main - ((await page.evaluate('window.__kestoTapAt')) as number);
+  return { tapAt: (await page.evaluate('window.__kestoTapAt')) as number, mainAt: main };
+}
+
+/** Taps "同意" after a reader's pause: the time from the tap to the paint of the main page's bar. */
+async function tapAgree(page: Page): Promise<number> {
+  await page.waitForTimeout(READ_MS);
+  const { tapAt, mainAt } = await tapAgreeTimes(page);
+  return mainAt - tapAt;
 }
 
 interface Row {
